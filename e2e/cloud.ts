@@ -1,0 +1,22 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startCloud, type Cloud } from '@local/cloud/server';
+
+/** A local cloud on a free loopback port with a fresh data folder, serving the built app. */
+export async function startTestCloud(): Promise<Cloud & { dispose(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'cloud-e2e-'));
+  const cloud = await startCloud({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    appDir: resolve(import.meta.dirname, '../app/dist'),
+  });
+  return {
+    ...cloud,
+    async dispose() {
+      await cloud.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
