@@ -4,18 +4,58 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CloudError } from '@local/protocol';
+import { registerDocsRoutes } from './api/docs_routes.ts';
+import { createSocketHub, registerSocket } from './api/socket.ts';
+import { openAuth } from './auth/accounts.ts';
+import { registerAuthRoutes } from './auth/routes.ts';
+import { registerChat } from './chat/service.ts';
+import { registerConfigRoutes } from './config/routes.ts';
+import type { CloudContext } from './context.ts';
+import { openDocumentStore } from './docs/sqlite_store.ts';
+import { registerFileRoutes } from './files/index.ts';
+import { registerFunctionRoutes } from './functions/routes.ts';
+import { registerLinkRoutes } from './links/routes.ts';
+import { registerPlacesRoutes } from './places/routes.ts';
+import { registerPush } from './push/service.ts';
+import { registerReportRoutes } from './reports/routes.ts';
+import { createRules } from './rules/index.ts';
+import type { Rules } from './rules/rules.ts';
+import { seedReferenceData } from './seed/seed.ts';
+import type { Service } from './services.ts';
 import { loadSettings, type Settings } from './settings.ts';
+
+/** Every service of the cloud, registered in this order. */
+const SERVICES: Service[] = [
+  registerSocket,
+  registerDocsRoutes,
+  registerAuthRoutes,
+  registerFileRoutes,
+  registerPlacesRoutes,
+  registerConfigRoutes,
+  registerLinkRoutes,
+  registerReportRoutes,
+  registerPush,
+  registerChat,
+  registerFunctionRoutes,
+];
 
 export interface Cloud {
   app: FastifyInstance;
+  ctx: CloudContext;
   settings: Settings;
   /** The base address, e.g. http://127.0.0.1:8080 */
   url: string;
   close(): Promise<void>;
 }
 
+/** Parts of the cloud a test may replace. */
+export interface StartOptions {
+  /** Access rules other than the app's (tests of the database itself use permissive ones). */
+  rules?: Rules;
+}
+
 /** Starts the local cloud: every service on one port, and the built app at /. */
-export async function startCloud(overrides: Partial<Settings> = {}): Promise<Cloud> {
+export async function startCloud(overrides: Partial<Settings> = {}, options: StartOptions = {}): Promise<Cloud> {
   const settings = loadSettings(process.env, overrides);
   const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit });
 
@@ -35,33 +75,52 @@ export async function startCloud(overrides: Partial<Settings> = {}): Promise<Clo
 
   await app.register(websocket, { options: { maxPayload: settings.bodyLimit } });
 
+  const docs = openDocumentStore(join(settings.dataDir, 'docs.sqlite'));
+  app.addHook('onClose', () => docs.close());
+  try {
+    const auth = await openAuth(settings);
+    app.addHook('onClose', () => auth.close());
+    const ctx: CloudContext = {
+      settings,
+      docs,
+      auth,
+      rules: options.rules ?? createRules(),
+      sockets: createSocketHub(),
+    };
+    for (const service of SERVICES) await service(app, ctx);
+    await seedReferenceData(ctx);
+    await serveApp(app, settings);
+    await app.listen({ host: settings.host, port: settings.port });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+    return {
+      app,
+      ctx,
+      settings,
+      url: `http://${settings.host}:${port}`,
+      async close() {
+        // Closes the open sockets first, then the databases.
+        await app.close();
+      },
+    };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+/** The health check, the built app at / with every other GET as a route of the app, and JSON 404s. */
+async function serveApp(app: FastifyInstance, settings: Settings): Promise<void> {
   app.get('/v1/health', () => ({ ok: true }));
 
-  if (settings.appDir !== null && existsSync(join(settings.appDir, 'index.html'))) {
-    const appDir = settings.appDir;
-    await app.register(fastifyStatic, { root: appDir, wildcard: false });
+  const appDir = settings.appDir !== null && existsSync(join(settings.appDir, 'index.html')) ? settings.appDir : null;
+  if (appDir !== null) await app.register(fastifyStatic, { root: appDir, wildcard: false });
+  app.setNotFoundHandler((request, reply) => {
     // Every other GET is a route of the app itself: serve its page.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/v1/')) {
-        return reply.type('text/html').sendFile('index.html', appDir);
-      }
-      return reply
-        .status(404)
-        .send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url}` } });
-    });
-  }
-
-  await app.listen({ host: settings.host, port: settings.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  const url = `http://${settings.host}:${port}`;
-
-  return {
-    app,
-    settings,
-    url,
-    async close() {
-      await app.close();
-    },
-  };
+    if (appDir !== null && request.method === 'GET' && !request.url.startsWith('/v1/')) {
+      return reply.type('text/html').sendFile('index.html', appDir);
+    }
+    const url = request.url.length > 200 ? `${request.url.slice(0, 200)}…` : request.url;
+    return reply.status(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${url}` } });
+  });
 }

@@ -1,19 +1,21 @@
 import { z } from 'zod';
 
 // Accounts.
-//   POST /v1/auth:signUp              {email, password}           → AuthResult
-//   POST /v1/auth:signInWithPassword  {email, password}           → AuthResult
-//   POST /v1/auth:signInWithGoogle    {credential}                → AuthResult
-//   POST /v1/auth:token               {refreshToken}              → TokenResult
-//   POST /v1/auth:signOut             {refreshToken}              → {}
-//   POST /v1/auth:delete              (Bearer ID token)           → {}
-//   GET  /auth/google?origin=<app origin>  the Google account chooser page; it posts
-//        {type: 'google-sign-in', credential} or {type: 'google-sign-in', cancelled: true}
-//        to window.opener at that origin.
-// Errors: ErrorBody with one of AuthErrorCode.
+//   POST /v1/auth:signUp              {email, password}                → AuthResult
+//   POST /v1/auth:signInWithPassword  {email, password}                → AuthResult
+//   POST /v1/auth:signInWithGoogle    {credential, existingOnly?}      → AuthResult
+//   POST /v1/auth:token               {refreshToken}                   → TokenResult
+//   POST /v1/auth:signOut             {refreshToken}                   → {}
+//   POST /v1/auth:delete              (Bearer ID token)                → {}
+//   GET  /auth/google?origin=<app origin>[&lang=pl|en]  the Google account chooser page; it posts
+//        a GoogleSignInMessage to window.opener at exactly that origin, then closes.
+//   POST /auth/google/credential      {email, name}                    → GoogleCredentialResult
+//        (the chooser's own form; the credential is short-lived and good for one sign-in)
+// Errors: ErrorBody with one of AuthErrorCode (or "invalid-argument" for a malformed body).
 
 export type AuthErrorCode =
   | 'email-already-in-use'
+  | 'account-exists-with-different-credential'
   | 'wrong-password'
   | 'user-not-found'
   | 'invalid-email'
@@ -25,6 +27,23 @@ export type AuthErrorCode =
   | 'requires-recent-login'
   | 'too-many-requests'
   | 'operation-not-allowed';
+
+/** The HTTP status the cloud answers each authentication error with. */
+export const AUTH_ERROR_STATUS: Record<AuthErrorCode, number> = {
+  'email-already-in-use': 400,
+  'account-exists-with-different-credential': 400,
+  'wrong-password': 400,
+  'user-not-found': 400,
+  'invalid-email': 400,
+  'weak-password': 400,
+  'missing-password': 400,
+  'invalid-credential': 400,
+  'operation-not-allowed': 400,
+  'user-token-expired': 401,
+  'invalid-id-token': 401,
+  'requires-recent-login': 401,
+  'too-many-requests': 429,
+};
 
 export type ProviderId = 'password' | 'google.com';
 
@@ -46,6 +65,7 @@ export interface AuthResult {
 
 export interface TokenResult {
   idToken: string;
+  /** The same refresh token that was sent: refresh tokens are not rotated. */
   refreshToken: string;
   expiresIn: number;
   user: AuthUser;
@@ -58,12 +78,29 @@ export interface IdTokenClaims {
   provider: ProviderId;
   iat: number;
   exp: number;
+  /** When the person last entered their credentials (seconds); refreshed tokens keep it. */
   auth_time: number;
 }
+
+export interface GoogleCredentialResult {
+  credential: string;
+}
+
+/** What the Google account chooser posts to the window that opened it. */
+export type GoogleSignInMessage =
+  { type: 'google-sign-in'; credential: string } | { type: 'google-sign-in'; cancelled: true };
 
 export const emailPasswordSchema = z.strictObject({
   email: z.string().max(320),
   password: z.string().max(4096),
 });
-export const googleSignInSchema = z.strictObject({ credential: z.string().min(1).max(8192) });
+export const googleSignInSchema = z.strictObject({
+  credential: z.string().min(1).max(8192),
+  /** Re-authentication: refuse with "user-not-found" instead of creating an account. */
+  existingOnly: z.boolean().optional(),
+});
 export const refreshSchema = z.strictObject({ refreshToken: z.string().min(1).max(4096) });
+export const googleChooserSchema = z.strictObject({
+  email: z.string().max(320),
+  name: z.string().max(200),
+});

@@ -4,3 +4,6 @@ export * from './paths.ts';
 export * from './docs.ts';
 export * from './socket.ts';
 export * from './auth.ts';
+export * from './files.ts';
+export * from './services.ts';
+export * from './functions.ts';

@@ -11,3 +11,20 @@ export interface AuthService {
   /** Verifies a bearer ID token; null when it is missing, expired, revoked or its account is gone. */
   verifyIdToken(token: string | null | undefined): Promise<Caller | null>;
 }
+
+export interface Account {
+  uid: string;
+  email: string;
+  displayName: string | null;
+  providers: ProviderId[];
+  createdAt: number;
+}
+
+/** The accounts with full rights, for server-side code (functions, the admin command). */
+export interface AuthAccounts extends AuthService {
+  createAccount(input: { email: string; password: string; displayName?: string }): Promise<Account>;
+  getAccount(uid: string): Account | null;
+  findByEmail(email: string): Account | null;
+  /** Deletes the account; every token it held is refused from then on. */
+  deleteAccount(uid: string): void;
+}

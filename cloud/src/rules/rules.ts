@@ -10,8 +10,12 @@ import type { Change, CommitView } from '../docs/store.ts';
 export interface Rules {
   /** A single document read or listen; doc is null when it does not exist. */
   checkRead(caller: Caller | null, path: string, doc: Doc | null, view: Pick<CommitView, 'before'>): void;
-  /** A query is refused whole when it could return a document the caller may not read. */
-  checkQuery(caller: Caller | null, query: StructuredQuery): void;
+  /**
+   * A query is refused whole when it could return a document the caller may not read.
+   * The view reads the parent documents a subcollection's access depends on (a comment
+   * is readable when its challenge is).
+   */
+  checkQuery(caller: Caller | null, query: StructuredQuery, view: Pick<CommitView, 'before'>): void;
   /** Every change of one commit, with the documents before and after it. */
   checkCommit(caller: Caller | null, changes: Change[], view: CommitView): void;
 }

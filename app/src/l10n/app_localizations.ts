@@ -1,0 +1,119 @@
+import { Locale, canonicalLanguageCode } from './locale.ts';
+import { AppLocalizationsEn } from './app_localizations_en.ts';
+import { AppLocalizationsPl } from './app_localizations_pl.ts';
+
+/** Twelve values, January first. */
+export type MonthTable = readonly [
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+];
+
+/**
+ * The app's texts in one language. Every text the user sees has an entry here, answered by both the
+ * Polish and the English set; a text with values to put in is an operation.
+ */
+export interface AppLocalizations {
+  /** The canonical name of the set's language. */
+  readonly localeName: 'pl' | 'en';
+
+  // Calendar tabs.
+  readonly day: string;
+  readonly month: string;
+
+  // Month names: capitalised (nominative in Polish), and lower case as after a day number (genitive in Polish).
+  readonly monthNames: MonthTable;
+  readonly monthNamesAfterDay: MonthTable;
+
+  // Challenge types, access types and the friend button.
+  readonly challengeTypeChallenge: string;
+  readonly challengeTypeShorts: string;
+  readonly challengeTypeLivestream: string;
+  readonly accessTypePublic: string;
+  readonly accessTypePrivate: string;
+  readonly removeFromFriends: string;
+  readonly friendRequestPending: string;
+  readonly addToFriends: string;
+
+  // The location dialogs.
+  readonly failedToRetrieveLocation: string;
+  readonly enterNameOrTryAgainLater: string;
+  readonly iUnderstand: string;
+  readonly locationServiceDisabled: string;
+  readonly settings: string;
+  readonly cancel: string;
+  locationAlreadySelected(city: string): string;
+
+  // Connectivity.
+  readonly noInternetConnection: string;
+
+  // Sign-up steps.
+  readonly fillInDetailsToCompleteRegistration: string;
+  readonly step: string;
+
+  // The screen shown when the app cannot start.
+  readonly startUpFailedTitle: string;
+  readonly startUpFailedMessage: string;
+  readonly tryAgain: string;
+}
+
+/** The languages of the app, in the order the root view offers them: English first (the fallback). */
+export const supportedLocales: readonly Locale[] = [new Locale('en'), new Locale('pl')];
+
+function isSupportedLanguage(code: string): code is 'en' | 'pl' {
+  return code === 'en' || code === 'pl';
+}
+
+// The sets are immutable: one instance per language.
+let english: AppLocalizationsEn | null = null;
+let polish: AppLocalizationsPl | null = null;
+
+/** The text set of the locale's language; a language other than en and pl is an error. */
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  switch (canonicalLanguageCode(locale.languageCode)) {
+    case 'en':
+      english ??= new AppLocalizationsEn();
+      return english;
+    case 'pl':
+      polish ??= new AppLocalizationsPl();
+      return polish;
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}": only en and pl are supported.`,
+  );
+}
+
+/** The supported locale for a chosen one: the same language when it is supported, else English. */
+export function resolveLocale(locale: Locale | null): Locale {
+  const code = locale === null ? '' : canonicalLanguageCode(locale.languageCode);
+  return supportedLocales.find((supported) => supported.languageCode === code) ?? (supportedLocales[0] as Locale);
+}
+
+/** The app's localisation delegate. */
+export const appLocalizationsDelegate = {
+  /** True exactly when the language (canonicalised; the country is ignored) is en or pl. */
+  isSupported(locale: Locale): boolean {
+    return isSupportedLanguage(canonicalLanguageCode(locale.languageCode));
+  },
+  /** The set of the locale's language, at once. */
+  load(locale: Locale): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};
+
+export const AppLocalizations = {
+  delegate: appLocalizationsDelegate,
+  supportedLocales,
+};

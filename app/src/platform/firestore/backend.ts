@@ -1,0 +1,88 @@
+import type { Doc, DocResult, ListenTarget, StructuredQuery, Write } from '@local/protocol';
+
+// What the document database port dispatches to: the requests of the database's
+// REST-style wire format (protocol/src/docs.ts), so a backend is a thin client of
+// whichever service stores the documents. Only the registry picks one.
+
+export type FirestoreErrorCode =
+  | 'cancelled'
+  | 'unknown'
+  | 'invalid-argument'
+  | 'deadline-exceeded'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'out-of-range'
+  | 'unimplemented'
+  | 'internal'
+  | 'unavailable'
+  | 'data-loss'
+  | 'unauthenticated';
+
+const CODES: ReadonlySet<string> = new Set<FirestoreErrorCode>([
+  'cancelled',
+  'unknown',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'resource-exhausted',
+  'failed-precondition',
+  'aborted',
+  'out-of-range',
+  'unimplemented',
+  'internal',
+  'unavailable',
+  'data-loss',
+  'unauthenticated',
+]);
+
+/** An error of the document database, with the code the app branches on. */
+export class FirestoreError extends Error {
+  constructor(
+    readonly code: FirestoreErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FirestoreError';
+  }
+}
+
+/** The port's code for an error code a service answered with (an HTTP status helps with unknown ones). */
+export function firestoreCode(code: string, status = 0): FirestoreErrorCode {
+  if (CODES.has(code)) return code as FirestoreErrorCode;
+  if (code === 'payload-too-large' || status === 413) return 'invalid-argument';
+  if (status === 401) return 'unauthenticated';
+  if (status === 403) return 'permission-denied';
+  if (status === 404) return 'not-found';
+  if (status >= 400 && status < 500) return 'invalid-argument';
+  if (status === 503) return 'unavailable';
+  return status >= 500 ? 'internal' : 'unknown';
+}
+
+/** One result of a live listen: the whole current result. */
+export interface ListenResult {
+  documents: Doc[];
+  /** For a document target: whether the document exists. */
+  exists?: boolean;
+}
+
+export interface ListenObserver {
+  next(result: ListenResult): void;
+  /** The listen has ended (access denied or lost); no more results follow. */
+  error(error: FirestoreError): void;
+}
+
+export interface FirestoreBackend {
+  batchGet(paths: string[]): Promise<DocResult[]>;
+  runQuery(query: StructuredQuery): Promise<Doc[]>;
+  count(query: StructuredQuery): Promise<number>;
+  /** Applies every write or none. */
+  commit(writes: Write[]): Promise<{ commitTime: string }>;
+  /** Delivers the current result now and again after every change; returns the unsubscribe. */
+  listen(target: ListenTarget, observer: ListenObserver): () => void;
+}

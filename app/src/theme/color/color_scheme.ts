@@ -1,0 +1,70 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { Brightness } from '../brightness.ts';
+import type { Color } from './color.ts';
+
+/** The 27 colour slots of a colour scheme, in the order the app's schemes list and compare them. */
+export const colorSlots = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'outline',
+  'shadow',
+  'inverseSurface',
+  'onInverseSurface',
+  'inversePrimary',
+] as const;
+
+export type ColorSlot = (typeof colorSlots)[number];
+
+/** The slots a colour scheme must set; the others may be left unset and then take their fallbacks. */
+type RequiredSlot =
+  | 'primary'
+  | 'onPrimary'
+  | 'secondary'
+  | 'onSecondary'
+  | 'error'
+  | 'onError'
+  | 'background'
+  | 'onBackground'
+  | 'surface'
+  | 'onSurface';
+
+/** A colour scheme as the theme takes it: a brightness and colours by slot. */
+export type ColorScheme = { readonly brightness: Brightness } & { readonly [S in RequiredSlot]: Color } & {
+  readonly [S in Exclude<ColorSlot, RequiredSlot>]?: Color;
+};
+
+/** Every slot set. */
+export type FullColorScheme = { readonly brightness: Brightness } & { readonly [S in ColorSlot]: Color };
+
+/**
+ * The standard colour scheme from a seed colour: the Material Design 3 dynamic colour scheme of the
+ * tonal-spot variant at contrast level 0 (the 2021 colour specification), for the brightness.
+ */
+export function colorSchemeFromSeed(seed: Color, brightness: Brightness): FullColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === Brightness.dark, 0);
+  const colors = {} as Record<ColorSlot, Color>;
+  for (const slot of colorSlots) {
+    colors[slot] = (slot === 'onInverseSurface' ? scheme.inverseOnSurface : scheme[slot]) >>> 0;
+  }
+  return { brightness, ...colors };
+}

@@ -1,0 +1,267 @@
+import { bool, int, str, type ServerMessage, type StructuredQuery } from '@local/protocol';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { openListenCount } from './socket.ts';
+import { openTestCloud, publicChallenge, type TestCloud } from './test_cloud.ts';
+
+type Message = ServerMessage | ({ type: string } & Record<string, unknown>);
+
+/** A raw client of /v1/socket that reads the server's messages one by one, in order. */
+class Peer {
+  private readonly inbox: Message[] = [];
+  private waiting: ((m: Message) => void) | null = null;
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const message = JSON.parse(String(data)) as Message;
+      if (this.waiting !== null) {
+        const resolve = this.waiting;
+        this.waiting = null;
+        resolve(message);
+      } else {
+        this.inbox.push(message);
+      }
+    });
+  }
+
+  static open(url: string): Promise<Peer> {
+    const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/v1/socket`);
+    return new Promise((resolve, reject) => {
+      ws.once('open', () => resolve(new Peer(ws)));
+      ws.once('error', reject);
+    });
+  }
+
+  send(message: unknown): void {
+    this.ws.send(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  /** The next message from the server (fails the test after a few seconds without one). */
+  next(): Promise<Message> {
+    const queued = this.inbox.shift();
+    if (queued !== undefined) return Promise.resolve(queued);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('No message from the server')), 5000);
+      this.waiting = (m) => {
+        clearTimeout(timer);
+        resolve(m);
+      };
+    });
+  }
+
+  async auth(idToken: string | null): Promise<Message> {
+    this.send({ type: 'auth', idToken });
+    return this.next();
+  }
+
+  /**
+   * Lets every change made so far reach the socket, then checks that nothing
+   * came before the answer to a ping (messages keep their order on one socket).
+   */
+  async expectQuiet(): Promise<void> {
+    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    this.send({ type: 'ping' });
+    expect(await this.next()).toEqual({ type: 'pong' });
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.ws.readyState === WebSocket.CLOSED) return resolve();
+      this.ws.once('close', () => resolve());
+      this.ws.close();
+    });
+  }
+}
+
+function paths(message: Message): string[] {
+  expect(message.type).toBe('snapshot');
+  return (message as Extract<ServerMessage, { type: 'snapshot' }>).documents.map((d) => d.path);
+}
+
+describe('live snapshots over the socket', () => {
+  let t: TestCloud;
+  let alice: { uid: string; idToken: string };
+  let bob: { uid: string; idToken: string };
+  const peers: Peer[] = [];
+  const open = async (): Promise<Peer> => {
+    const peer = await Peer.open(t.url);
+    peers.push(peer);
+    return peer;
+  };
+  const notification = (uid: string, id: string, isRead: boolean) => ({
+    op: 'set' as const,
+    path: `users/${uid}/notifications/${id}`,
+    fields: { id: str(id), isRead: bool(isRead), createdAt: str(`2024-01-01T10:00:0${id.length}.000`) },
+  });
+  const unread = (uid: string): StructuredQuery => ({
+    parent: `users/${uid}/notifications`,
+    where: [{ field: 'isRead', op: '==', value: bool(false) }],
+  });
+
+  beforeAll(async () => {
+    t = await openTestCloud();
+    alice = await t.signUp('alice');
+    bob = await t.signUp('bob');
+  });
+  afterEach(async () => {
+    await Promise.all(peers.splice(0).map((p) => p.close()));
+  });
+  afterAll(() => t.close());
+
+  test('a query listen gets its first snapshot at once and a new one whenever the matching set changes', async () => {
+    t.seed([notification(alice.uid, 'a1', false), notification(alice.uid, 'a2', true)]);
+    const peer = await open();
+    expect(await peer.auth(alice.idToken)).toEqual({ type: 'ready', uid: alice.uid });
+    peer.send({ type: 'listen', id: 1, target: { query: unread(alice.uid) } });
+    expect(paths(await peer.next())).toEqual([`users/${alice.uid}/notifications/a1`]);
+
+    t.seed([notification(alice.uid, 'a3', false)]);
+    expect(paths(await peer.next())).toEqual([
+      `users/${alice.uid}/notifications/a1`,
+      `users/${alice.uid}/notifications/a3`,
+    ]);
+
+    t.seed([
+      { op: 'update', path: `users/${alice.uid}/notifications/a1`, updates: [{ field: 'isRead', value: bool(true) }] },
+    ]);
+    expect(paths(await peer.next())).toEqual([`users/${alice.uid}/notifications/a3`]);
+
+    // Another user's notifications, a document that stays out of the set, and a change that changes nothing.
+    t.seed([notification(bob.uid, 'b1', false)]);
+    t.seed([notification(alice.uid, 'a4', true)]);
+    t.seed([notification(alice.uid, 'a3', false)]);
+    await peer.expectQuiet();
+
+    // A change to a matching document's fields is a new snapshot too.
+    t.seed([
+      { op: 'update', path: `users/${alice.uid}/notifications/a3`, updates: [{ field: 'extra', value: int(1) }] },
+    ]);
+    expect(paths(await peer.next())).toEqual([`users/${alice.uid}/notifications/a3`]);
+
+    peer.send({ type: 'unlisten', id: 1 });
+    await peer.expectQuiet(); // the unlisten has been handled
+    t.seed([notification(alice.uid, 'a5', false)]);
+    await peer.expectQuiet();
+  });
+
+  test('a document listen follows the document from missing to existing to deleted', async () => {
+    const peer = await open();
+    await peer.auth(null);
+    peer.send({ type: 'listen', id: 7, target: { document: 'challenges/d1' } });
+    expect(await peer.next()).toEqual({ type: 'snapshot', id: 7, documents: [], exists: false });
+    t.seed([publicChallenge('d1', 'author')]);
+    const created = await peer.next();
+    expect(created).toMatchObject({ type: 'snapshot', id: 7, exists: true });
+    expect(paths(created)).toEqual(['challenges/d1']);
+    t.seed([{ op: 'delete', path: 'challenges/d1' }]);
+    expect(await peer.next()).toEqual({ type: 'snapshot', id: 7, documents: [], exists: false });
+  });
+
+  test('a denied listen gets an error with its id; the socket stays usable', async () => {
+    const peer = await open();
+    await peer.auth(bob.idToken);
+    peer.send({ type: 'listen', id: 2, target: { query: unread(alice.uid) } });
+    expect(await peer.next()).toMatchObject({ type: 'error', id: 2, error: { code: 'permission-denied' } });
+    t.seed([notification(alice.uid, 'late', false)]);
+    await peer.expectQuiet();
+  });
+
+  test('a listen ends with an error when the new token loses access', async () => {
+    const peer = await open();
+    await peer.auth(alice.idToken);
+    peer.send({ type: 'listen', id: 3, target: { query: unread(alice.uid) } });
+    expect((await peer.next()).type).toBe('snapshot');
+
+    expect(await peer.auth(bob.idToken)).toEqual({ type: 'ready', uid: bob.uid });
+    expect(await peer.next()).toMatchObject({ type: 'error', id: 3, error: { code: 'permission-denied' } });
+
+    // The ended listen sends nothing more.
+    t.seed([notification(alice.uid, 'after', false)]);
+    await peer.expectQuiet();
+  });
+
+  test('a bad token is an error of the socket, which then counts as signed out', async () => {
+    const peer = await open();
+    await peer.auth(alice.idToken);
+    peer.send({ type: 'listen', id: 4, target: { query: unread(alice.uid) } });
+    expect((await peer.next()).type).toBe('snapshot');
+    expect(await peer.auth('forged.token.value')).toMatchObject({
+      type: 'error',
+      id: null,
+      error: { code: 'unauthenticated' },
+    });
+    expect(await peer.next()).toMatchObject({ type: 'error', id: 4, error: { code: 'unauthenticated' } });
+  });
+
+  test('a listen ends when a document the rules depend on changes so that access is lost', async () => {
+    t.seed([publicChallenge('p1', 'author')]);
+    const peer = await open();
+    await peer.auth(bob.idToken);
+    peer.send({ type: 'listen', id: 5, target: { document: 'challenges/p1' } });
+    expect(await peer.next()).toMatchObject({ type: 'snapshot', id: 5, exists: true });
+    t.seed([{ op: 'update', path: 'challenges/p1', updates: [{ field: 'accessType', value: str('private') }] }]);
+    expect(await peer.next()).toMatchObject({ type: 'error', id: 5, error: { code: 'permission-denied' } });
+  });
+
+  test.each([
+    ['a text that is no JSON', 'hello', null, /JSON/],
+    ['JSON without a type', { id: 1 }, null, /"type"/],
+    ['an unknown type', { type: 'subscribe', id: 9 }, 9, /Unknown message type/],
+    ['a listen without a target', { type: 'listen', id: 8 }, 8, /target/],
+    [
+      'a listen on a collection path as a document',
+      { type: 'listen', id: 6, target: { document: 'users' } },
+      6,
+      /not a document path/,
+    ],
+    [
+      'a listen with a malformed query',
+      { type: 'listen', id: 10, target: { query: { parent: 'users', where: [{ field: 'a', op: '~', value: 1 }] } } },
+      10,
+      /Bad "listen" message/,
+    ],
+  ])('%s gets an error and the socket stays open', async (_name, message, id, text) => {
+    const peer = await open();
+    peer.send(message);
+    const answer = await peer.next();
+    expect(answer).toMatchObject({ type: 'error', id, error: { code: 'invalid-argument' } });
+    expect((answer as { error: { message: string } }).error.message).toMatch(text);
+    await peer.expectQuiet();
+  });
+
+  test('a socket holds a bounded number of listens, and they end with the socket', async () => {
+    const peer = await open();
+    await peer.auth(null);
+    for (let id = 0; id < 100; id++) peer.send({ type: 'listen', id, target: { document: `challenges/n${id}` } });
+    for (let id = 0; id < 100; id++) expect(await peer.next()).toMatchObject({ type: 'snapshot', id });
+    peer.send({ type: 'listen', id: 100, target: { document: 'challenges/one-too-many' } });
+    expect(await peer.next()).toMatchObject({ type: 'error', id: 100, error: { code: 'resource-exhausted' } });
+    expect(openListenCount(t.cloud.ctx.sockets)).toBe(100);
+    await peer.close();
+    await vi.waitFor(() => expect(openListenCount(t.cloud.ctx.sockets)).toBe(0));
+  });
+
+  test('other services reach signed-in users and handle their own message types through the hub', async () => {
+    const hub = t.cloud.ctx.sockets;
+    const connected: string[] = [];
+    const stop = hub.onUserConnected((uid) => connected.push(uid));
+    hub.handle('test.echo', (message, client) => {
+      client.send({ type: 'test.echoed', uid: client.uid, text: message.text });
+    });
+
+    const peer = await open();
+    expect(hub.isConnected(alice.uid)).toBe(false);
+    await peer.auth(alice.idToken);
+    expect(connected).toEqual([alice.uid]);
+    expect(hub.isConnected(alice.uid)).toBe(true);
+
+    peer.send({ type: 'test.echo', text: 'hi' });
+    expect(await peer.next()).toEqual({ type: 'test.echoed', uid: alice.uid, text: 'hi' });
+    expect(hub.sendToUser(alice.uid, { type: 'push', title: 'Hello' })).toBe(1);
+    expect(hub.sendToUser(bob.uid, { type: 'push', title: 'Hello' })).toBe(0);
+    expect(await peer.next()).toEqual({ type: 'push', title: 'Hello' });
+    expect(() => hub.handle('listen', () => undefined)).toThrow();
+    stop();
+  });
+});

@@ -1,0 +1,66 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { jwtVerify, SignJWT, errors as joseErrors } from 'jose';
+
+// Chat user tokens: HS256 JWTs with the claim user_id, signed with the chat
+// service's own secret (`chat-secret.key` in the data folder, made on the first
+// start, readable by its owner only). A token names one user; connecting with
+// it also needs a socket signed in as that same user.
+
+export const CHAT_SECRET_FILE = 'chat-secret.key';
+const SECRET_BYTES = 32;
+const ISSUER = 'local-cloud-chat';
+const AUDIENCE = 'chat';
+/** How long a chat token stays valid; the app asks for a new one at every start and sign-in. */
+export const CHAT_TOKEN_TTL_SECONDS = 30 * 86_400;
+
+export interface ChatTokens {
+  mint(uid: string): Promise<string>;
+  /** The user a token names, or null when it is not a valid chat token of this cloud. */
+  verify(token: string): Promise<string | null>;
+}
+
+function loadSecret(file: string): Uint8Array {
+  try {
+    writeFileSync(file, `${randomBytes(SECRET_BYTES).toString('base64url')}\n`, { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EEXIST') throw error;
+  }
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+  if (secret.length < SECRET_BYTES) {
+    throw new Error(`The chat secret in ${file} is damaged; remove the file to make a new one`);
+  }
+  return new Uint8Array(secret);
+}
+
+export function openChatTokens(dataDir: string, now: () => number = Date.now): ChatTokens {
+  const key = loadSecret(join(dataDir, CHAT_SECRET_FILE));
+  return {
+    async mint(uid) {
+      const iat = Math.floor(now() / 1000);
+      return new SignJWT({ user_id: uid })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuer(ISSUER)
+        .setAudience(AUDIENCE)
+        .setIssuedAt(iat)
+        .setExpirationTime(iat + CHAT_TOKEN_TTL_SECONDS)
+        .sign(key);
+    },
+    async verify(token) {
+      try {
+        const { payload } = await jwtVerify(token, key, {
+          issuer: ISSUER,
+          audience: AUDIENCE,
+          algorithms: ['HS256'],
+          currentDate: new Date(now()),
+        });
+        return typeof payload.user_id === 'string' && payload.user_id !== '' ? payload.user_id : null;
+      } catch (error) {
+        if (error instanceof joseErrors.JOSEError) return null;
+        throw error;
+      }
+    },
+  };
+}

@@ -1,0 +1,1013 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import {
+  arr,
+  bool,
+  CloudError,
+  int,
+  map,
+  nul,
+  str,
+  ts,
+  type FieldTransform,
+  type FilterOp,
+  type StructuredQuery,
+  type WireFields,
+  type WireValue,
+  type Write,
+} from '@local/protocol';
+import type { Caller } from '../auth/service.ts';
+import { openDocumentStore } from '../docs/sqlite_store.ts';
+import type { DocumentStore } from '../docs/store.ts';
+import { createRules } from './index.ts';
+
+// One table of access cases, each run against a freshly seeded store: who
+// asks, what they do, and whether it is allowed or which error code it gets.
+
+const rules = createRules();
+
+const who = (uid: string): Caller => ({ uid, email: `${uid}@example.com`, provider: 'password' });
+const CALLERS = {
+  anon: null,
+  alice: who('alice'),
+  bob: who('bob'),
+  carl: who('carl'),
+  mia: who('mia'),
+  dan: who('dan'),
+} as const;
+type Who = keyof typeof CALLERS;
+
+const T0 = ts(new Date('2030-01-01T10:00:00Z'));
+const place = (city: string) => map({ city: str(city), country: str('Polska'), id: str(`place-${city}`) });
+const texts = (...xs: string[]) => arr(xs.map(str));
+
+function user(uid: string, extra: WireFields = {}): WireFields {
+  return {
+    id: str(uid),
+    userName: str(`nick-${uid}`),
+    email: str(`${uid}@example.com`),
+    userAvatar: str(''),
+    userBackground: str(''),
+    description: str(''),
+    shares: str('0'),
+    tiktokUrl: str(''),
+    instagramUrl: str(''),
+    facebookUrl: str(''),
+    youtubeUrl: str(''),
+    twitchUrl: str(''),
+    linkedinUrl: str(''),
+    twitterUrl: str(''),
+    accountType: str('user'),
+    ageGroup: str('adult'),
+    friendsIds: texts(),
+    usersWhoLikedIds: texts(),
+    usersWhoSavedIds: texts(),
+    likedChallengesIds: texts(),
+    joinedChallengesIds: texts(),
+    friendsRequestsIds: texts(),
+    subcategoriesIds: texts('s1'),
+    mainLocation: place('Kraków'),
+    additionalLocations: arr([]),
+    ...extra,
+  };
+}
+
+function challenge(id: string, author: string, extra: WireFields = {}): WireFields {
+  return {
+    id: str(id),
+    subcategoriesIds: texts('s1'),
+    usersWhoLikedIds: texts(),
+    usersWhoJoinedIds: texts(),
+    usersWhoSavedIds: texts(),
+    startDate: T0,
+    endDate: T0,
+    description: str('Run 5 km'),
+    reward: nul(),
+    title: str('Morning run'),
+    userRef: str(author),
+    thumbnailLink: str(''),
+    videoLink: str(''),
+    imageLink: str('https://media/x'),
+    shares: str('0'),
+    status: str('running'),
+    isAccepted: int(0),
+    isVisible: int(1),
+    challengeType: str('challenge'),
+    createdAt: T0,
+    accessType: str('public'),
+    participants: nul(),
+    location: place('Gdańsk'),
+    additionalLocations: arr([]),
+    locationsIds: texts('place-Gdańsk'),
+    ...extra,
+  };
+}
+
+function comment(id: string, author: string, extra: WireFields = {}): WireFields {
+  return {
+    createdAt: str('2030-01-01T11:00:00.000'),
+    userRef: str(author),
+    thumbnailLink: str(''),
+    imageLink: str(''),
+    videoLink: str(''),
+    description: str('Done!'),
+    id: str(id),
+    likes: texts(),
+    shares: int(0),
+    place: int(0),
+    isAccepted: int(1),
+    isVisible: int(1),
+    ...extra,
+  };
+}
+
+const base = (id: string, kind: string): WireFields => ({
+  isRead: bool(false),
+  notificationType: str(kind),
+  createdAt: str('2030-01-01T12:00:00.000'),
+  id: str(id),
+});
+const friendRequest = (id: string, from: string, extra: WireFields = {}): WireFields => ({
+  ...base(id, 'friendRequest'),
+  userRef: str(from),
+  userData: nul(),
+  isFriendRequestAccepted: bool(false),
+  ...extra,
+});
+const aboutChallenge = (id: string, kind: string, from: string, challengeId: string): WireFields => ({
+  ...base(id, kind),
+  userRef: str(from),
+  challengeRef: str(challengeId),
+  userData: nul(),
+  challengeData: nul(),
+});
+const aboutReview = (id: string, kind: string, from: string, reviewId: string): WireFields => ({
+  ...base(id, kind),
+  reviewRef: str(reviewId),
+  userAvatar: str(''),
+  userName: str(`nick-${from}`),
+  userId: str(from),
+});
+
+function review(id: string, requester: string, mentor: string, extra: WireFields = {}): WireFields {
+  return {
+    id: str(id),
+    createdAt: T0,
+    mentorId: str(mentor),
+    mentorAvatar: str(''),
+    mentorUserName: str(`nick-${mentor}`),
+    userId: str(requester),
+    title: str('Review'),
+    description: str('My jump'),
+    imageLink: str(''),
+    videoLink: str('https://media/v'),
+    thumbnailLink: str(''),
+    status: str('pending'),
+    response: nul(),
+    ...extra,
+  };
+}
+const ANSWER: WireFields = {
+  id: str('resp-1'),
+  description: str('Good form'),
+  videoLink: str('https://media/r'),
+  imageLink: str(''),
+  thumbnailLink: str(''),
+  createdAt: T0,
+};
+const answer = map(ANSWER);
+
+const otherAnswer = map({ ...ANSWER, id: str('resp-2'), description: str('Try again') });
+
+const without = (fields: WireFields, key: string): WireFields => {
+  const copy = { ...fields };
+  delete copy[key];
+  return copy;
+};
+
+// ---- writes ----
+
+const set = (path: string, fields: WireFields, ...transforms: FieldTransform[]): Write =>
+  transforms.length > 0 ? { op: 'set', path, fields, transforms } : { op: 'set', path, fields };
+const update = (path: string, fields: Record<string, WireValue>, ...transforms: FieldTransform[]): Write => ({
+  op: 'update',
+  path,
+  updates: Object.entries(fields).map(([field, value]) => ({ field, value })),
+  ...(transforms.length > 0 ? { transforms } : {}),
+});
+const change = (path: string, ...transforms: FieldTransform[]): Write => update(path, {}, ...transforms);
+const union = (field: string, ...values: string[]): FieldTransform => ({
+  field,
+  kind: 'arrayUnion',
+  values: values.map(str),
+});
+const remove = (field: string, ...values: string[]): FieldTransform => ({
+  field,
+  kind: 'arrayRemove',
+  values: values.map(str),
+});
+const increment = (field: string, by: number): FieldTransform => ({ field, kind: 'increment', by: int(by) });
+const del = (path: string): Write => ({ op: 'delete', path });
+
+// ---- the seeded world ----
+// alice: a user, author of the public "pub" and the private "priv" (participant bob);
+// bob asked alice to be friends (notification n1); carl and mia are friends; mia is a mentor.
+
+const SEED: Record<string, WireFields> = {
+  'users/alice': user('alice', { friendsRequestsIds: texts('bob') }),
+  'users/bob': user('bob'),
+  'users/carl': user('carl', { friendsIds: texts('mia') }),
+  'users/mia': user('mia', { accountType: str('mentor'), friendsIds: texts('carl') }),
+  'challenges/pub': challenge('pub', 'alice'),
+  'challenges/priv': challenge('priv', 'alice', { accessType: str('private'), participants: texts('bob') }),
+  'challenges/pub/comments/c1': comment('c1', 'bob', { likes: texts('alice') }),
+  'challenges/priv/comments/p1': comment('p1', 'bob'),
+  'challenges/pub/comments/c1/answerComments/a1': comment('a1', 'carl'),
+  'users/alice/notifications/n1': friendRequest('n1', 'bob'),
+  'reviews/r1': review('r1', 'alice', 'mia'),
+  'reviews/r2': review('r2', 'bob', 'mia', { status: str('done'), response: answer }),
+  'fcmTokens/alice': { token: str('device-a'), timestamp: T0 },
+  'subcategories/s1': { id: str('s1'), defaultValue: str('Running'), mainCategoryId: str('m1'), l10n: map({}) },
+  'lessons/l1': { title: str('Warm-up'), shouldShow: bool(true) },
+};
+
+type Action = { read: string } | { query: StructuredQuery } | { writes: Write[] };
+type Outcome = 'ok' | 'permission-denied' | 'unauthenticated';
+const q = (parent: string, ...where: [string, FilterOp, WireValue][]): StructuredQuery => ({
+  parent,
+  where: where.map(([field, op, value]) => ({ field, op, value })),
+});
+const read = (path: string): Action => ({ read: path });
+const list = (query: StructuredQuery): Action => ({ query });
+const commit = (...writes: Write[]): Action => ({ writes });
+const ok = 'ok';
+const DENIED = 'permission-denied';
+const SIGN_IN = 'unauthenticated';
+
+const newUser = user('dan');
+const newChallenge = (author: string, extra: WireFields = {}) => challenge('new', author, extra);
+const PUB_COMMENTS = 'challenges/pub/comments';
+const notificationOf = (uid: string) => `users/${uid}/notifications/nx`;
+
+const CASES: [string, Who, Action, Outcome][] = [
+  // ---- single reads ----
+  ['signed out reads a public challenge', 'anon', read('challenges/pub'), ok],
+  ['signed out reads a private challenge', 'anon', read('challenges/priv'), SIGN_IN],
+  ['a non-participant reads a private challenge', 'carl', read('challenges/priv'), DENIED],
+  ['a participant reads a private challenge', 'bob', read('challenges/priv'), ok],
+  ['the author reads a private challenge', 'alice', read('challenges/priv'), ok],
+  ['anyone reads a challenge that does not exist', 'anon', read('challenges/none'), ok],
+  ['signed out reads a profile', 'anon', read('users/alice'), ok],
+  ['the owner reads a notification', 'alice', read('users/alice/notifications/n1'), ok],
+  ["another user reads someone's notification", 'bob', read('users/alice/notifications/n1'), DENIED],
+  ['signed out reads a comment of a public challenge', 'anon', read(`${PUB_COMMENTS}/c1`), ok],
+  ['signed out reads an answer of a public challenge', 'anon', read(`${PUB_COMMENTS}/c1/answerComments/a1`), ok],
+  ['a non-participant reads a comment of a private challenge', 'carl', read('challenges/priv/comments/p1'), DENIED],
+  ['a participant reads a comment of a private challenge', 'bob', read('challenges/priv/comments/p1'), ok],
+  ['the requester reads a review', 'alice', read('reviews/r1'), ok],
+  ['the mentor reads a review', 'mia', read('reviews/r1'), ok],
+  ['a third user reads a review', 'carl', read('reviews/r1'), DENIED],
+  ['signed out reads a review', 'anon', read('reviews/r1'), SIGN_IN],
+  ['a signed-in user reads a review that does not exist', 'carl', read('reviews/none'), ok],
+  ['the owner reads the device token', 'alice', read('fcmTokens/alice'), ok],
+  ["another user reads someone's device token", 'bob', read('fcmTokens/alice'), DENIED],
+  ['signed out reads reference data', 'anon', read('subcategories/s1'), ok],
+  ['a read outside the known collections', 'alice', read('secrets/x'), DENIED],
+
+  // ---- queries, as the app makes them ----
+  [
+    'public feed, signed out',
+    'anon',
+    list(
+      q('challenges', ['isVisible', '==', int(1)], ['isAccepted', '==', int(1)], ['accessType', '==', str('public')]),
+    ),
+    ok,
+  ],
+  [
+    'day challenges (public, endDate range)',
+    'anon',
+    list(q('challenges', ['accessType', '==', str('public')], ['endDate', '>=', T0])),
+    ok,
+  ],
+  [
+    'private feed of a participant',
+    'bob',
+    list(q('challenges', ['accessType', '==', str('private')], ['participants', 'array-contains-any', texts('bob')])),
+    ok,
+  ],
+  [
+    "private feed asked for someone else's id",
+    'carl',
+    list(q('challenges', ['participants', 'array-contains-any', texts('bob')])),
+    DENIED,
+  ],
+  [
+    'private feed with the caller and another id',
+    'bob',
+    list(q('challenges', ['participants', 'array-contains-any', texts('bob', 'carl')])),
+    DENIED,
+  ],
+  [
+    'own challenges by userRef',
+    'alice',
+    list(q('challenges', ['isVisible', '==', int(1)], ['userRef', '==', str('alice')])),
+    ok,
+  ],
+  [
+    "another user's challenges without an access filter",
+    'bob',
+    list(q('challenges', ['userRef', '==', str('alice')])),
+    DENIED,
+  ],
+  [
+    "another user's public challenges",
+    'anon',
+    list(q('challenges', ['userRef', '==', str('alice')], ['accessType', '==', str('public')])),
+    ok,
+  ],
+  ['own challenges by userRef, signed out', 'anon', list(q('challenges', ['userRef', '==', str('alice')])), SIGN_IN],
+  [
+    'challenge search without an access filter',
+    'alice',
+    list(q('challenges', ['isVisible', '==', int(1)], ['title', '>=', str('M')], ['title', '<=', str('M\uf8ff')])),
+    DENIED,
+  ],
+  [
+    'challenge search with accessType == "public"',
+    'alice',
+    list(
+      q('challenges', ['accessType', '==', str('public')], ['title', '>=', str('M')], ['title', '<=', str('M\uf8ff')]),
+    ),
+    ok,
+  ],
+  [
+    'joined challenges without an access filter',
+    'bob',
+    list(q('challenges', ['usersWhoJoinedIds', 'array-contains', str('bob')])),
+    DENIED,
+  ],
+  ['every challenge (client-side purge)', 'alice', list(q('challenges')), DENIED],
+  ['own unread notifications', 'alice', list(q('users/alice/notifications', ['isRead', '==', bool(false)])), ok],
+  ["another user's notifications", 'bob', list(q('users/alice/notifications')), DENIED],
+  ['notifications signed out', 'anon', list(q('users/alice/notifications')), SIGN_IN],
+  ['comments of a public challenge, signed out', 'anon', list(q(PUB_COMMENTS, ['isVisible', '==', int(1)])), ok],
+  ['comments of a private challenge by a non-participant', 'carl', list(q('challenges/priv/comments')), DENIED],
+  ['comments of a private challenge by a participant', 'bob', list(q('challenges/priv/comments')), ok],
+  [
+    'answers of a private challenge by a non-participant',
+    'carl',
+    list(q('challenges/priv/comments/p1/answerComments')),
+    DENIED,
+  ],
+  ['every user (the nick check before sign-up)', 'anon', list(q('users')), ok],
+  ['own reviews by userId', 'alice', list(q('reviews', ['userId', '==', str('alice')])), ok],
+  ["reviews by someone else's mentorId", 'alice', list(q('reviews', ['mentorId', '==', str('mia')])), DENIED],
+  ['every review', 'mia', list(q('reviews')), DENIED],
+  ['device tokens', 'alice', list(q('fcmTokens')), DENIED],
+  ['shown lessons, signed out', 'anon', list(q('lessons', ['shouldShow', '==', bool(true)])), ok],
+
+  // ---- users ----
+  ['registration of the own document', 'dan', commit(set('users/dan', newUser)), ok],
+  ['registration signed out', 'anon', commit(set('users/dan', newUser)), SIGN_IN],
+  ["registration of someone else's document", 'carl', commit(set('users/dan', newUser)), DENIED],
+  ['registration with a missing key', 'dan', commit(set('users/dan', without(newUser, 'ageGroup'))), DENIED],
+  ['registration with an extra key', 'dan', commit(set('users/dan', { ...newUser, isAdmin: bool(true) })), DENIED],
+  ['registration with shares as an integer', 'dan', commit(set('users/dan', { ...newUser, shares: int(0) })), DENIED],
+  [
+    'registration with friends already listed',
+    'dan',
+    commit(set('users/dan', { ...newUser, friendsIds: texts('alice') })),
+    DENIED,
+  ],
+  [
+    'registration with an unknown account type',
+    'dan',
+    commit(set('users/dan', { ...newUser, accountType: str('admin') })),
+    DENIED,
+  ],
+  [
+    "registration with another account's e-mail",
+    'dan',
+    commit(set('users/dan', { ...newUser, email: str('alice@example.com') })),
+    DENIED,
+  ],
+  [
+    'the owner edits the profile',
+    'alice',
+    commit(update('users/alice', { userName: str('Ala'), description: str('Hi') })),
+    ok,
+  ],
+  ["another user edits someone's profile", 'bob', commit(update('users/alice', { userName: str('Ala') })), DENIED],
+  [
+    'the owner edits a profile field with a wrong kind',
+    'alice',
+    commit(update('users/alice', { mainLocation: str('Kraków') })),
+    DENIED,
+  ],
+  ['the owner changes the e-mail', 'alice', commit(update('users/alice', { email: str('new@example.com') })), DENIED],
+  [
+    'the owner changes the account type',
+    'alice',
+    commit(update('users/alice', { accountType: str('mentor') })),
+    DENIED,
+  ],
+  ['the owner adds an unknown field', 'alice', commit(update('users/alice', { role: str('admin') })), DENIED],
+  ['another user likes a profile', 'bob', commit(change('users/alice', union('usersWhoLikedIds', 'bob'))), ok],
+  [
+    'another user adds someone else to likes',
+    'bob',
+    commit(change('users/alice', union('usersWhoLikedIds', 'carl'))),
+    DENIED,
+  ],
+  ['another user saves a profile', 'bob', commit(change('users/alice', union('usersWhoSavedIds', 'bob'))), ok],
+  ['a like signed out', 'anon', commit(change('users/alice', union('usersWhoLikedIds', 'bob'))), SIGN_IN],
+  [
+    'accepting a friend request (both sides, one batch)',
+    'alice',
+    commit(
+      change('users/alice', union('friendsIds', 'bob'), remove('friendsRequestsIds', 'bob')),
+      change('users/bob', union('friendsIds', 'alice')),
+    ),
+    ok,
+  ],
+  [
+    'accepting a friend request that was never made',
+    'alice',
+    commit(change('users/alice', union('friendsIds', 'carl'))),
+    DENIED,
+  ],
+  [
+    'accepting while leaving the request pending',
+    'alice',
+    commit(change('users/alice', union('friendsIds', 'bob'))),
+    DENIED,
+  ],
+  [
+    'joining the friends of a user who never accepted',
+    'alice',
+    commit(change('users/carl', union('friendsIds', 'alice'))),
+    DENIED,
+  ],
+  [
+    'declining a friend request',
+    'alice',
+    commit(change('users/alice', remove('friendsRequestsIds', 'bob')), del('users/alice/notifications/n1')),
+    ok,
+  ],
+  ['sending a friend request', 'bob', commit(change('users/carl', union('friendsRequestsIds', 'bob'))), ok],
+  [
+    'sending a friend request in the name of another',
+    'bob',
+    commit(change('users/carl', union('friendsRequestsIds', 'alice'))),
+    DENIED,
+  ],
+  [
+    'unfriending (both sides)',
+    'carl',
+    commit(change('users/carl', remove('friendsIds', 'mia')), change('users/mia', remove('friendsIds', 'carl'))),
+    ok,
+  ],
+  [
+    "removing someone else from another's friends",
+    'carl',
+    commit(change('users/alice', remove('friendsRequestsIds', 'bob'))),
+    DENIED,
+  ],
+  ['a share of a profile, signed out', 'anon', commit(update('users/alice', { shares: str('1') })), ok],
+  [
+    'a share that lost a race (the stored count written back)',
+    'anon',
+    commit(update('users/alice', { shares: str('0') })),
+    DENIED,
+  ],
+  ['a share that adds two', 'anon', commit(update('users/alice', { shares: str('2') })), DENIED],
+  ['a share written as an integer', 'bob', commit(update('users/alice', { shares: int(1) })), DENIED],
+  ['a share as an increment of the stored text', 'bob', commit(change('users/alice', increment('shares', 1))), DENIED],
+  [
+    'the owner joins a challenge',
+    'bob',
+    commit(
+      change('users/bob', union('joinedChallengesIds', 'pub')),
+      change('challenges/pub', union('usersWhoJoinedIds', 'bob')),
+    ),
+    ok,
+  ],
+  [
+    "joined challenges written on someone else's document",
+    'bob',
+    commit(change('users/alice', union('joinedChallengesIds', 'pub'))),
+    DENIED,
+  ],
+  [
+    "the requester records a review on the mentor's document",
+    'alice',
+    commit(change('users/mia', union('marketReviews', 'r1'))),
+    ok,
+  ],
+  [
+    'the requester records a review on their own document',
+    'alice',
+    commit(change('users/alice', union('marketReviews', 'r1'))),
+    ok,
+  ],
+  [
+    'a third user records a review on the mentor',
+    'carl',
+    commit(change('users/mia', union('marketReviews', 'r1'))),
+    DENIED,
+  ],
+  ['liked challenges never change', 'alice', commit(change('users/alice', union('likedChallengesIds', 'pub'))), DENIED],
+  ['the owner deletes the own user document', 'alice', commit(del('users/alice')), DENIED],
+
+  // ---- notifications ----
+  ['a friend request notification', 'bob', commit(set(notificationOf('carl'), friendRequest('nx', 'bob'))), ok],
+  [
+    'a friend request notification in the name of another',
+    'bob',
+    commit(set(notificationOf('carl'), friendRequest('nx', 'alice'))),
+    DENIED,
+  ],
+  [
+    'a notification with isRead as an integer',
+    'bob',
+    commit(set(notificationOf('carl'), friendRequest('nx', 'bob', { isRead: int(0) }))),
+    DENIED,
+  ],
+  [
+    'a notification already read',
+    'bob',
+    commit(set(notificationOf('carl'), friendRequest('nx', 'bob', { isRead: bool(true) }))),
+    DENIED,
+  ],
+  [
+    'a notification with a missing key',
+    'bob',
+    commit(set(notificationOf('carl'), without(friendRequest('nx', 'bob'), 'userData'))),
+    DENIED,
+  ],
+  [
+    'a notification with an extra key',
+    'bob',
+    commit(set(notificationOf('carl'), { ...friendRequest('nx', 'bob'), text: str('hi') })),
+    DENIED,
+  ],
+  [
+    'a notification whose id is not the document id',
+    'bob',
+    commit(set(notificationOf('carl'), friendRequest('other', 'bob'))),
+    DENIED,
+  ],
+  [
+    'a notification of an unknown kind',
+    'bob',
+    commit(set(notificationOf('carl'), { ...friendRequest('nx', 'bob'), notificationType: str('none') })),
+    DENIED,
+  ],
+  ['a notification signed out', 'anon', commit(set(notificationOf('carl'), friendRequest('nx', 'bob'))), SIGN_IN],
+  [
+    "a comment notification to the challenge's author",
+    'carl',
+    commit(set(notificationOf('alice'), aboutChallenge('nx', 'userJoinedChallenge', 'carl', 'pub'))),
+    ok,
+  ],
+  [
+    'a comment notification to someone not the author',
+    'carl',
+    commit(set(notificationOf('bob'), aboutChallenge('nx', 'userJoinedChallenge', 'carl', 'pub'))),
+    DENIED,
+  ],
+  [
+    'an invitation by the author to a participant',
+    'alice',
+    commit(set(notificationOf('bob'), aboutChallenge('nx', 'challengeInvitation', 'alice', 'priv'))),
+    ok,
+  ],
+  [
+    'an invitation to a non-participant',
+    'alice',
+    commit(set(notificationOf('carl'), aboutChallenge('nx', 'challengeInvitation', 'alice', 'priv'))),
+    DENIED,
+  ],
+  [
+    'an invitation by someone not the author',
+    'bob',
+    commit(set(notificationOf('bob'), aboutChallenge('nx', 'challengeInvitation', 'bob', 'priv'))),
+    DENIED,
+  ],
+  [
+    'a review request notification to the mentor',
+    'alice',
+    commit(set(notificationOf('mia'), aboutReview('nx', 'reviewPurchase', 'alice', 'r1'))),
+    ok,
+  ],
+  [
+    'a review request notification about a review of others',
+    'carl',
+    commit(set(notificationOf('mia'), aboutReview('nx', 'reviewPurchase', 'carl', 'r1'))),
+    DENIED,
+  ],
+  [
+    'a review answer notification to the requester',
+    'mia',
+    commit(set(notificationOf('alice'), aboutReview('nx', 'reviewResponse', 'mia', 'r1'))),
+    ok,
+  ],
+  [
+    'the owner marks a notification read',
+    'alice',
+    commit(update('users/alice/notifications/n1', { isRead: bool(true) })),
+    ok,
+  ],
+  [
+    'the owner accepts in the notification',
+    'alice',
+    commit(update('users/alice/notifications/n1', { isFriendRequestAccepted: bool(true), isRead: bool(true) })),
+    ok,
+  ],
+  [
+    "another user marks someone's notification read",
+    'bob',
+    commit(update('users/alice/notifications/n1', { isRead: bool(true) })),
+    DENIED,
+  ],
+  [
+    'the owner marks read with an integer',
+    'alice',
+    commit(update('users/alice/notifications/n1', { isRead: int(1) })),
+    DENIED,
+  ],
+  [
+    'the owner changes the kind of a notification',
+    'alice',
+    commit(update('users/alice/notifications/n1', { notificationType: str('reviewPurchase') })),
+    DENIED,
+  ],
+  [
+    'another user overwrites a notification',
+    'bob',
+    commit(
+      set('users/alice/notifications/n1', friendRequest('n1', 'bob', { createdAt: str('2031-01-01T00:00:00.000') })),
+    ),
+    DENIED,
+  ],
+  ["another user deletes someone's notification", 'bob', commit(del('users/alice/notifications/n1')), DENIED],
+
+  // ---- challenges ----
+  ['a user creates a challenge', 'alice', commit(set('challenges/new', newChallenge('alice'))), ok],
+  [
+    'a user creates an accepted challenge (isAccepted 1)',
+    'alice',
+    commit(set('challenges/new', newChallenge('alice', { isAccepted: int(1) }))),
+    DENIED,
+  ],
+  [
+    'a mentor creates an accepted challenge',
+    'mia',
+    commit(set('challenges/new', newChallenge('mia', { isAccepted: int(1) }))),
+    ok,
+  ],
+  ['a challenge in the name of another', 'bob', commit(set('challenges/new', newChallenge('alice'))), DENIED],
+  [
+    'a challenge with a missing key',
+    'alice',
+    commit(set('challenges/new', without(newChallenge('alice'), 'locationsIds'))),
+    DENIED,
+  ],
+  [
+    'a challenge with isVisible as a boolean',
+    'alice',
+    commit(set('challenges/new', newChallenge('alice', { isVisible: bool(true) }))),
+    DENIED,
+  ],
+  [
+    'a challenge created closed',
+    'alice',
+    commit(set('challenges/new', newChallenge('alice', { status: str('closed') }))),
+    DENIED,
+  ],
+  [
+    'a challenge with an unknown type',
+    'alice',
+    commit(set('challenges/new', newChallenge('alice', { challengeType: str('livestream') }))),
+    DENIED,
+  ],
+  [
+    'a challenge with the subcategories as a set union',
+    'alice',
+    commit(
+      set('challenges/new', without(newChallenge('alice'), 'subcategoriesIds'), union('subcategoriesIds', 's1', 's1')),
+    ),
+    ok,
+  ],
+  ['a challenge signed out', 'anon', commit(set('challenges/new', newChallenge('alice'))), SIGN_IN],
+  ['the author closes a challenge', 'alice', commit(update('challenges/pub', { status: str('closed') })), ok],
+  ["closing another's challenge", 'bob', commit(update('challenges/pub', { status: str('closed') })), DENIED],
+  ['the author hides a challenge', 'alice', commit(update('challenges/pub', { isVisible: int(0) })), ok],
+  ["hiding another's challenge", 'bob', commit(update('challenges/pub', { isVisible: int(0) })), DENIED],
+  [
+    'the author edits a challenge',
+    'alice',
+    commit(
+      update('challenges/priv', {
+        title: str('Evening run'),
+        participants: texts('bob', 'carl'),
+        reward: str('A cup'),
+      }),
+    ),
+    ok,
+  ],
+  ["editing another's challenge", 'bob', commit(update('challenges/priv', { title: str('Mine now') })), DENIED],
+  [
+    'the author changes the access type',
+    'alice',
+    commit(update('challenges/priv', { accessType: str('public') })),
+    DENIED,
+  ],
+  ['the author accepts their own challenge', 'alice', commit(update('challenges/pub', { isAccepted: int(1) })), DENIED],
+  ['a like of a public challenge', 'carl', commit(change('challenges/pub', union('usersWhoLikedIds', 'carl'))), ok],
+  [
+    'a like of a private challenge by a participant',
+    'bob',
+    commit(change('challenges/priv', union('usersWhoLikedIds', 'bob'))),
+    ok,
+  ],
+  [
+    'a like of a private challenge by a non-participant',
+    'carl',
+    commit(change('challenges/priv', union('usersWhoSavedIds', 'carl'))),
+    DENIED,
+  ],
+  [
+    'adding someone else to the likes of a challenge',
+    'carl',
+    commit(change('challenges/pub', union('usersWhoLikedIds', 'bob'))),
+    DENIED,
+  ],
+  ['a share of a public challenge, signed out', 'anon', commit(update('challenges/pub', { shares: str('1') })), ok],
+  [
+    'a share of a private challenge, signed out',
+    'anon',
+    commit(update('challenges/priv', { shares: str('1') })),
+    SIGN_IN,
+  ],
+  ['the author deletes a challenge', 'alice', commit(del('challenges/pub')), DENIED],
+
+  // ---- comments and answers ----
+  ['a comment on a public challenge', 'carl', commit(set(`${PUB_COMMENTS}/m1`, comment('m1', 'carl'))), ok],
+  [
+    'a comment on a private challenge by a non-participant',
+    'carl',
+    commit(set('challenges/priv/comments/m1', comment('m1', 'carl'))),
+    DENIED,
+  ],
+  [
+    'a comment on a private challenge by a participant',
+    'bob',
+    commit(set('challenges/priv/comments/m1', comment('m1', 'bob'))),
+    ok,
+  ],
+  [
+    'a comment on a challenge that does not exist',
+    'carl',
+    commit(set('challenges/none/comments/m1', comment('m1', 'carl'))),
+    DENIED,
+  ],
+  ['a comment in the name of another', 'carl', commit(set(`${PUB_COMMENTS}/m1`, comment('m1', 'bob'))), DENIED],
+  [
+    'a comment with shares as a text',
+    'carl',
+    commit(set(`${PUB_COMMENTS}/m1`, comment('m1', 'carl', { shares: str('0') }))),
+    DENIED,
+  ],
+  [
+    'a comment with a place already set',
+    'carl',
+    commit(set(`${PUB_COMMENTS}/m1`, comment('m1', 'carl', { place: int(1) }))),
+    DENIED,
+  ],
+  ['a comment signed out', 'anon', commit(set(`${PUB_COMMENTS}/m1`, comment('m1', 'carl'))), SIGN_IN],
+  ['an answer to a comment', 'alice', commit(set(`${PUB_COMMENTS}/c1/answerComments/x1`, comment('x1', 'alice'))), ok],
+  [
+    'an answer to a comment that does not exist',
+    'alice',
+    commit(set(`${PUB_COMMENTS}/none/answerComments/x1`, comment('x1', 'alice'))),
+    DENIED,
+  ],
+  ['the author hides a comment', 'bob', commit(update(`${PUB_COMMENTS}/c1`, { isVisible: int(0) })), ok],
+  ["hiding another's comment", 'carl', commit(update(`${PUB_COMMENTS}/c1`, { isVisible: int(0) })), DENIED],
+  ['a like of a comment', 'carl', commit(change(`${PUB_COMMENTS}/c1`, union('likes', 'carl'))), ok],
+  [
+    'a like written as a whole list that reorders the others',
+    'carl',
+    commit(update(`${PUB_COMMENTS}/c1`, { likes: texts('carl', 'alice') })),
+    DENIED,
+  ],
+  ['an unlike of a comment', 'alice', commit(change(`${PUB_COMMENTS}/c1`, remove('likes', 'alice'))), ok],
+  [
+    'removing another user from the likes of a comment',
+    'carl',
+    commit(change(`${PUB_COMMENTS}/c1`, remove('likes', 'alice'))),
+    DENIED,
+  ],
+  [
+    'a share of a comment as an increment by 1, signed out',
+    'anon',
+    commit(change(`${PUB_COMMENTS}/c1`, increment('shares', 1))),
+    ok,
+  ],
+  [
+    'a share of an answer as an increment by 1',
+    'bob',
+    commit(change(`${PUB_COMMENTS}/c1/answerComments/a1`, increment('shares', 1))),
+    ok,
+  ],
+  ['a share of a comment that adds two', 'anon', commit(change(`${PUB_COMMENTS}/c1`, increment('shares', 2))), DENIED],
+  [
+    'the author closes and ranks the comments (one batch)',
+    'alice',
+    commit(update('challenges/pub', { status: str('closed') }), update(`${PUB_COMMENTS}/c1`, { place: int(1) })),
+    ok,
+  ],
+  [
+    'a place while the challenge is still running',
+    'alice',
+    commit(update(`${PUB_COMMENTS}/c1`, { place: int(1) })),
+    DENIED,
+  ],
+  [
+    'a place out of range',
+    'alice',
+    commit(update('challenges/pub', { status: str('closed') }), update(`${PUB_COMMENTS}/c1`, { place: int(11) })),
+    DENIED,
+  ],
+  ['a place set by someone not the author', 'bob', commit(update(`${PUB_COMMENTS}/c1`, { place: int(1) })), DENIED],
+  [
+    'a place on an answer',
+    'alice',
+    commit(
+      update('challenges/pub', { status: str('closed') }),
+      update(`${PUB_COMMENTS}/c1/answerComments/a1`, { place: int(1) }),
+    ),
+    DENIED,
+  ],
+  [
+    'the author edits the text of a comment',
+    'bob',
+    commit(update(`${PUB_COMMENTS}/c1`, { description: str('Edited') })),
+    DENIED,
+  ],
+  ['the author deletes a comment', 'bob', commit(del(`${PUB_COMMENTS}/c1`)), DENIED],
+
+  // ---- reviews ----
+  ['a review request', 'alice', commit(set('reviews/r9', review('r9', 'alice', 'mia'))), ok],
+  ['a review request in the name of another', 'alice', commit(set('reviews/r9', review('r9', 'bob', 'mia'))), DENIED],
+  [
+    'a review request created answered',
+    'alice',
+    commit(set('reviews/r9', review('r9', 'alice', 'mia', { status: str('done') }))),
+    DENIED,
+  ],
+  ['a review request to nobody', 'alice', commit(set('reviews/r9', review('r9', 'alice', 'ghost'))), DENIED],
+  [
+    'a review request with createdAt as a text',
+    'alice',
+    commit(set('reviews/r9', review('r9', 'alice', 'mia', { createdAt: str('2030-01-01') }))),
+    DENIED,
+  ],
+  [
+    'the mentor answers a pending review',
+    'mia',
+    commit(update('reviews/r1', { status: str('done'), response: answer })),
+    ok,
+  ],
+  [
+    'the requester answers their own review',
+    'alice',
+    commit(update('reviews/r1', { status: str('done'), response: answer })),
+    DENIED,
+  ],
+  [
+    'the mentor answers a review already answered',
+    'mia',
+    commit(update('reviews/r2', { response: otherAnswer, status: str('done') })),
+    DENIED,
+  ],
+  ['the mentor answers without the answer', 'mia', commit(update('reviews/r1', { status: str('done') })), DENIED],
+  [
+    'the mentor answers with a malformed answer',
+    'mia',
+    commit(update('reviews/r1', { status: str('done'), response: map({ id: str('x') }) })),
+    DENIED,
+  ],
+  [
+    'the mentor changes the title',
+    'mia',
+    commit(update('reviews/r1', { status: str('done'), response: answer, title: str('Mine') })),
+    DENIED,
+  ],
+  ['the requester deletes a review', 'alice', commit(del('reviews/r1')), DENIED],
+
+  // ---- device tokens and the rest ----
+  [
+    'the owner stores the device token',
+    'alice',
+    commit(set('fcmTokens/alice', { token: str('device-b') }, { field: 'timestamp', kind: 'serverTimestamp' })),
+    ok,
+  ],
+  [
+    'a first device token',
+    'bob',
+    commit(set('fcmTokens/bob', { token: str('device-c') }, { field: 'timestamp', kind: 'serverTimestamp' })),
+    ok,
+  ],
+  [
+    'a device token for someone else',
+    'bob',
+    commit(set('fcmTokens/alice', { token: str('device-c') }, { field: 'timestamp', kind: 'serverTimestamp' })),
+    DENIED,
+  ],
+  [
+    'a device token with an extra key',
+    'alice',
+    commit(set('fcmTokens/alice', { token: str('d'), timestamp: T0, platform: str('web') })),
+    DENIED,
+  ],
+  ['the owner deletes the device token', 'alice', commit(del('fcmTokens/alice')), ok],
+  ['the owner deletes a device token already gone', 'bob', commit(del('fcmTokens/bob')), ok],
+  ["another user deletes someone's device token", 'bob', commit(del('fcmTokens/alice')), DENIED],
+  ['a write to reference data', 'alice', commit(update('subcategories/s1', { defaultValue: str('Walking') })), DENIED],
+  ['a new reference document', 'alice', commit(set('lessons/l2', { title: str('Free lesson') })), DENIED],
+  ['a write outside the known collections', 'alice', commit(set('secrets/x', { a: int(1) })), DENIED],
+  [
+    'one denied write aborts the whole batch',
+    'bob',
+    commit(
+      change('users/alice', union('usersWhoLikedIds', 'bob')),
+      update('challenges/pub', { status: str('closed') }),
+    ),
+    DENIED,
+  ],
+];
+
+// ---- running a case ----
+
+function seeded(): DocumentStore {
+  const store = openDocumentStore(':memory:');
+  store.commit(Object.entries(SEED).map(([path, fields]): Write => ({ op: 'set', path, fields })));
+  return store;
+}
+
+const viewOf = (store: DocumentStore) => ({
+  before(path: string) {
+    const [result] = store.get([path]);
+    return result?.exists ? result.doc : null;
+  },
+});
+
+function perform(store: DocumentStore, caller: Caller | null, action: Action): void {
+  const view = viewOf(store);
+  if ('read' in action) {
+    rules.checkRead(caller, action.read, view.before(action.read), view);
+  } else if ('query' in action) {
+    rules.checkQuery(caller, action.query, view);
+    // Rules are no filters: every document an allowed query returns must be readable on its own.
+    for (const doc of store.query(action.query)) rules.checkRead(caller, doc.path, doc, view);
+  } else {
+    store.commit(action.writes, { check: (changes, commitView) => rules.checkCommit(caller, changes, commitView) });
+  }
+}
+
+function pathsOf(action: Action): string[] {
+  if ('read' in action) return [action.read];
+  if ('query' in action) return [action.query.parent];
+  return action.writes.map((w) => w.path);
+}
+
+describe('access rules', () => {
+  let store: DocumentStore | undefined;
+  afterEach(() => store?.close());
+
+  test.each(CASES.map(([name, caller, action, expected]) => ({ name, caller, action, expected })))(
+    '$caller: $name → $expected',
+    ({ caller, action, expected }) => {
+      const db = (store = seeded());
+      const everything = [
+        ...new Set([...Object.keys(SEED), ...pathsOf(action).filter((p) => p.split('/').length % 2 === 0)]),
+      ];
+      const before = JSON.stringify(db.get(everything));
+      let outcome: string = 'ok';
+      try {
+        perform(db, CALLERS[caller], action);
+      } catch (error) {
+        if (!(error instanceof CloudError)) throw error;
+        outcome = error.code;
+        // The message names the path and the operation refused.
+        expect(pathsOf(action).some((p) => error.message.includes(p))).toBe(true);
+        expect(error.message).toMatch(
+          /^(Cannot (read|list|create|update|delete) |Sign in to (read|list|create|update|delete) )/,
+        );
+      }
+      expect(outcome).toBe(expected);
+      if (expected !== 'ok') expect(JSON.stringify(db.get(everything))).toBe(before);
+    },
+  );
+});
