@@ -11,7 +11,9 @@ import { AuthClient, CrashReportsClient } from './inject/platform_tokens.ts';
 import { DynamicLinkManager } from './manager/dynamic_link_manager.ts';
 import { formatLogRecord, LoggerManager } from './manager/logger_manager.ts';
 import { RemoteConfigManager } from './manager/remote_config_manager.ts';
+import { ChatManager } from './manager/chat_manager.ts';
 import { RemoteMessageManager } from './manager/remote_message_manager.ts';
+import { AuthenticationRepository } from './repository/authentication_repository.ts';
 import { ThumbnailsManager } from './manager/thumbnails_manager.ts';
 import { EquatableConfig } from './model/equatable.ts';
 import { AppRouter } from './navigation/app_router.ts';
@@ -139,6 +141,12 @@ export async function prepareApplication(options: StartOptions = {}): Promise<Pr
     EquatableConfig.stringify = true;
     await nonFatalStep('the log store', () => loggerManager.init(false), undefined);
     stopPrinting();
+    await nonFatalStep('the chat connection', () => registry.get(ChatManager).init(), undefined);
+    await nonFatalStep(
+      "the signed-in user's profile",
+      () => registry.get(AuthenticationRepository).getUserDataAfterAppOpen(),
+      undefined,
+    );
 
     const navigator = registry.get(AppNavigator);
     const resolution = navigator.resolve(initialStack);

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { startCloud, type Cloud } from '@local/cloud/server';
-import { createLocalCloudAuth, type LocalCloudAuth } from '../../app/src/platform/auth/local_cloud.ts';
+import { createLocalCloudAuth, type LocalCloudAuth, type PopupHost } from '../../app/src/platform/auth/local_cloud.ts';
 import type { Firestore } from '../../app/src/platform/firestore/firestore.ts';
 import { createLocalCloudFirestore } from '../../app/src/platform/firestore/local_cloud.ts';
 import type { Functions } from '../../app/src/platform/functions/functions.ts';
@@ -43,8 +43,8 @@ export interface Person {
 
 export interface AppWorld {
   cloud: Cloud;
-  /** A new person with their own adapters. */
-  person(): Person;
+  /** A new person with their own adapters (and the window that hosts the Google chooser, when given). */
+  person(options?: { window?: PopupHost }): Person;
   dispose(): Promise<void>;
 }
 
@@ -55,8 +55,12 @@ export async function openAppWorld(): Promise<AppWorld> {
   const cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
   const people: Person[] = [];
 
-  function person(): Person {
-    const auth = createLocalCloudAuth({ baseUrl: cloud.url, storage: new MemoryStorage() });
+  function person(options: { window?: PopupHost } = {}): Person {
+    const auth = createLocalCloudAuth({
+      baseUrl: cloud.url,
+      storage: new MemoryStorage(),
+      ...(options.window === undefined ? {} : { window: options.window }),
+    });
     const getIdToken = () => auth.getIdToken();
     const socket = createAppSocket({
       baseUrl: cloud.url,

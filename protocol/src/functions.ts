@@ -13,13 +13,25 @@ import { ERROR_STATUS } from './errors.ts';
 //   sendPushNotification   {userId, title, body}    → PushResult
 //   sendPushNotifications  {userIds, title, body}   → PushResult   (userIds may be [])
 //   getStreamUserToken     null / {} / no data      → the chat token of the caller (a text)
+//   isNickAvailable        {nick}                   → {available}   (no sign-in needed)
+//   createUserProfile      {profile}                → {created: true}; "already-exists" when the nick is taken
+//   incrementShares        {path}                   → {shares}      (no sign-in needed; readable documents only)
+//   deleteAccount          null / {} / no data      → {deleted: true}; the caller signed in within 5 minutes
 //
 // On the one WebSocket of the client (see socket.ts):
 //   server → client  PushMessage                    a push to the signed-in user
 //   client → server  ChatConnectMessage             connect the chat user (the socket's own user only)
 //   server → client  ChatConnectedMessage | ChatErrorMessage, with the request's requestId
 
-export const FUNCTION_NAMES = ['sendPushNotification', 'sendPushNotifications', 'getStreamUserToken'] as const;
+export const FUNCTION_NAMES = [
+  'sendPushNotification',
+  'sendPushNotifications',
+  'getStreamUserToken',
+  'isNickAvailable',
+  'createUserProfile',
+  'incrementShares',
+  'deleteAccount',
+] as const;
 export type FunctionName = (typeof FUNCTION_NAMES)[number];
 
 export interface CallableRequest {
@@ -144,4 +156,84 @@ export interface ChatErrorMessage {
   /** The request it answers; null when the request could not be read. */
   requestId: string | null;
   error: { code: string; message: string };
+}
+
+// ---------------------------------------------------------------- users and shares
+
+/** What the user functions accept. */
+export const USER_LIMITS = {
+  /** A nickname (the sign-up form allows 30; profile edits have no limit of their own). */
+  nickChars: 100,
+  textChars: 10_000,
+  urlChars: 2048,
+  /** Interests of one user. */
+  subcategories: 200,
+  idChars: 128,
+  pathChars: 1024,
+} as const;
+
+const nickSchema = z
+  .string()
+  .min(1, 'The nick must not be empty')
+  .max(USER_LIMITS.nickChars, `The nick has at most ${USER_LIMITS.nickChars} characters`);
+
+export const isNickAvailableSchema = z.strictObject({ nick: nickSchema });
+export type IsNickAvailableData = z.infer<typeof isNickAvailableSchema>;
+export interface IsNickAvailableResult {
+  available: boolean;
+}
+
+const shortText = z.string().max(USER_LIMITS.textChars);
+const url = z.string().max(USER_LIMITS.urlChars);
+const idText = z.string().min(1).max(USER_LIMITS.idChars);
+const placeSchema = z.strictObject({ city: shortText, country: shortText, id: shortText });
+const emptyList = z.array(z.string()).max(0, 'must be an empty list');
+
+/** users/{uid} as a registration writes it: the 25 keys, as plain JSON. */
+export const newUserProfileSchema = z.strictObject({
+  id: idText,
+  userName: nickSchema,
+  email: z.string().min(3).max(320),
+  userAvatar: z.literal(''),
+  userBackground: z.literal(''),
+  description: z.literal(''),
+  shares: z.literal('0'),
+  tiktokUrl: url,
+  instagramUrl: url,
+  facebookUrl: url,
+  youtubeUrl: url,
+  twitchUrl: url,
+  linkedinUrl: url,
+  twitterUrl: url,
+  accountType: z.enum(['user', 'mentor', 'brand']),
+  ageGroup: z.enum(['teenager', 'youth', 'adult', 'senior']),
+  friendsIds: emptyList,
+  usersWhoLikedIds: emptyList,
+  usersWhoSavedIds: emptyList,
+  likedChallengesIds: emptyList,
+  joinedChallengesIds: emptyList,
+  friendsRequestsIds: emptyList,
+  subcategoriesIds: z.array(idText).max(USER_LIMITS.subcategories),
+  mainLocation: placeSchema,
+  additionalLocations: z.array(placeSchema).max(0, 'must be an empty list'),
+});
+export type NewUserProfile = z.infer<typeof newUserProfileSchema>;
+
+export const createUserProfileSchema = z.strictObject({ profile: newUserProfileSchema });
+export type CreateUserProfileData = z.infer<typeof createUserProfileSchema>;
+export interface CreateUserProfileResult {
+  created: true;
+}
+
+export const incrementSharesSchema = z.strictObject({
+  path: z.string().min(1).max(USER_LIMITS.pathChars),
+});
+export type IncrementSharesData = z.infer<typeof incrementSharesSchema>;
+export interface IncrementSharesResult {
+  /** The count after the increase: a decimal text on users and challenges, an integer on comments and answers. */
+  shares: string | number;
+}
+
+export interface DeleteAccountResult {
+  deleted: true;
 }

@@ -7,6 +7,12 @@ import { PreferencesStore } from '../platform/preferences/preferences_store.ts';
 import { LanguageConfigNotifier } from '../theme/language_config_notifier.ts';
 import { StyleConfigNotifier } from '../theme/style_config_notifier.ts';
 import { EventBus } from '../util/event_bus.ts';
+import { AuthManager } from '../manager/auth_manager.ts';
+import { ChatManager } from '../manager/chat_manager.ts';
+import { SignedInUser } from '../manager/signed_in_user.ts';
+import { VideosManager } from '../manager/videos_manager.ts';
+import { ChallengesRepository } from '../repository/challenges_repository.ts';
+import { NotificationsRepository } from '../repository/notifications_repository.ts';
 import { Container } from './container.ts';
 import { createDependencyInjection, LogsDbExecutor, logsDbExecutorName } from './dependency_injection.config.ts';
 
@@ -23,6 +29,12 @@ test('the app configuration registers its services with their lifetimes and publ
     LanguageConfigNotifier,
     ViewModelFactory,
     EventBus,
+    VideosManager,
   ]);
+  // The repositories and managers of data access resolve, the signed-in user being the auth manager.
+  expect(registry.get(SignedInUser)).toBe(registry.get(AuthManager));
+  expect(registry.get(ChallengesRepository)).toBe(registry.get(ChallengesRepository));
+  expect(registry.get(NotificationsRepository)).toBeInstanceOf(NotificationsRepository);
+  expect(registry.get(ChatManager)).toBeInstanceOf(ChatManager);
   await registry.container.reset();
 });

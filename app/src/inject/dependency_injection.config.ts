@@ -8,8 +8,10 @@ import { LanguageManager } from '../manager/language_manager.ts';
 import { LoggerManager } from '../manager/logger_manager.ts';
 import { RemoteConfigManager } from '../manager/remote_config_manager.ts';
 import { RemoteMessageManager } from '../manager/remote_message_manager.ts';
-import { AuthSessionUser, SignedInUser } from '../manager/signed_in_user.ts';
+import { AuthManager } from '../manager/auth_manager.ts';
+import { SignedInUser } from '../manager/signed_in_user.ts';
 import { StyleManager } from '../manager/style_manager.ts';
+import { VideosManager } from '../manager/videos_manager.ts';
 import { LanguageConfigDto } from '../model/dto/language_config_dto.ts';
 import { StyleConfigDto } from '../model/dto/style_config_dto.ts';
 import { AppRouter } from '../navigation/app_router.ts';
@@ -26,8 +28,13 @@ import { AppModule } from './app_module.ts';
 import { token, type Container } from './container.ts';
 import { DatabaseModule } from './database_module.ts';
 import { DependencyInjection, DependencyInjectionImpl, type ProviderKeys } from './dependency_injection.ts';
+import { registerChallenges } from './modules/challenges_module.ts';
+import { registerManagers } from './modules/managers_module.ts';
+import { registerMarket } from './modules/market_module.ts';
+import { registerNotifications } from './modules/notifications_module.ts';
+import { registerUsers } from './modules/users_module.ts';
 import { PlatformModule, registerPlatformClients } from './platform_module.ts';
-import { AuthClient, MessagingClient, RemoteConfigClient } from './platform_tokens.ts';
+import { MessagingClient, RemoteConfigClient } from './platform_tokens.ts';
 
 /** The query executor of the log database. */
 export const LogsDbExecutor = token<QueryExecutor>('QueryExecutor');
@@ -44,6 +51,7 @@ export const globalProviderKeys: ProviderKeys = [
   { key: LanguageConfigNotifier, kind: 'notifier' },
   { key: ViewModelFactory, kind: 'value' },
   { key: EventBus, kind: 'value' },
+  { key: VideosManager, kind: 'value' },
 ];
 
 /** Registers the app's services in order; view models are registered as factories. */
@@ -68,10 +76,9 @@ export async function configureDependencies(
     (c) => new StyleConfigStorage(c.get(PreferencesStore), new JsonMapper(StyleConfigDto.fromJson)),
   );
   container.registerSingleton(ViewModelFactory, (c) => new ViewModelFactoryImpl(c.get(DependencyInjection)));
-  // The identity of the signed-in user, straight from the authentication client.
-  container.registerLazySingleton(SignedInUser, (c) => new AuthSessionUser(c.get(AuthClient)), {
-    dispose: (user) => (user as AuthSessionUser).dispose(),
-  });
+  // The signed-in user, its cached profile, and the users and categories repositories.
+  registerUsers(container);
+  container.registerLazySingleton(SignedInUser, (c) => c.get(AuthManager));
   container.registerSingleton(AppNavigator, (c) => new AppNavigator(c.get(AppRouter)));
   container.registerSingleton(
     DynamicLinkManager,
@@ -110,6 +117,10 @@ export async function configureDependencies(
     LanguageManager,
     (c) => new LanguageManager(languageConfigStorage(c), c.get(LanguageConfigNotifier)),
   );
+  registerNotifications(container);
+  registerChallenges(container);
+  registerMarket(container);
+  registerManagers(container);
   container.registerSingleton(LoggerManager, (c) => new LoggerManager(c.get(LogsDatabase), { now: () => new Date() }), {
     dispose: (manager) => manager.dispose(),
   });

@@ -64,6 +64,61 @@ export interface AppLocalizations {
   readonly startUpFailedTitle: string;
   readonly startUpFailedMessage: string;
   readonly tryAgain: string;
+
+  // Authentication: the messages of the account service's errors.
+  readonly authErrorEmailInUse: string;
+  readonly authErrorWrongPassword: string;
+  readonly authErrorUserNotFound: string;
+  readonly authErrorInvalidEmail: string;
+  readonly authErrorGeneric: string;
+
+  // Challenge cards and media views: status and date labels, players, badges and chips. H17-BLOCK
+  readonly challengeAwaitsForScore: string;
+  readonly challengeCompleted: string;
+  readonly challengePendingApproval: string;
+  /** Before the number of whole days left ("Do końca:"). */
+  readonly challengeTillEnd: string;
+  /** After the number of whole days left, with its leading blank; the same word for every number. */
+  readonly challengeDaysLeftSuffix: string;
+  /** How long ago a short was made, for 0 to 59 minutes. */
+  minutesAgo(minutes: number): string;
+  /** For 1 to 23 hours. */
+  hoursAgo(hours: number): string;
+  /** For 1 or 2 days. */
+  daysAgo(days: number): string;
+  readonly areasCardEdit: string;
+  readonly videoPlay: string;
+  readonly videoPause: string;
+  readonly videoFullScreen: string;
+  readonly videoExitFullScreen: string;
+  readonly videoPosition: string;
+  readonly videoCannotBePlayed: string;
+  readonly mediaOpenFullScreen: string;
+  unreadChatsLabel(count: number): string;
+  joinedUsersLabel(count: number): string;
+
+  // Social actions on profiles: the push message of a friend request.
+  readonly friendRequestPushTitle: string;
+  friendRequestPushBody(userName: string): string;
+
+  // Shared controls: app bars, buttons, fields, dialogs, the date field and lists (accessible names). H16-BLOCK
+  readonly widgetBack: string;
+  readonly widgetClose: string;
+  readonly widgetTileIconLabel: string;
+  readonly widgetShowPassword: string;
+  readonly widgetHidePassword: string;
+  readonly widgetClearText: string;
+  readonly widgetEnterAccountPath: string;
+  readonly widgetPreviousPage: string;
+  readonly widgetNextPage: string;
+  readonly widgetPreviousMonth: string;
+  readonly widgetNextMonth: string;
+  readonly widgetChooseDate: string;
+  readonly widgetChallengeType: string;
+  readonly widgetSending: string;
+  readonly widgetLoading: string;
+  /** The week-day headers of the month calendar, from Sunday. */
+  readonly widgetWeekDays: readonly [string, string, string, string, string, string, string];
 }
 
 /** The languages of the app, in the order the root view offers them: English first (the fallback). */

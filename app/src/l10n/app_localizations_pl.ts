@@ -64,4 +64,69 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly startUpFailedTitle = 'Nie udało się uruchomić aplikacji';
   readonly startUpFailedMessage = 'Sprawdź połączenie z internetem i spróbuj ponownie.';
   readonly tryAgain = 'Spróbuj ponownie';
+
+  // Authentication: the messages of the account service's errors.
+  readonly authErrorEmailInUse = 'Podany e-mail jest już w użyciu, proszę, podaj inny e-mail';
+  readonly authErrorWrongPassword = 'Wpisałeś nieprawidłowe hasło. Sprawdź i wpisz ponownie';
+  readonly authErrorUserNotFound = 'Użytkownik o podanym adresie e-mail nie istnieje';
+  readonly authErrorInvalidEmail = 'Wpisałeś nieprawidłowy e-mail. Sprawdź i wpisz ponownie';
+  readonly authErrorGeneric = 'Wystąpił błąd. Spróbuj ponownie.';
+
+  // Challenge cards and media views. H17-BLOCK
+  readonly challengeAwaitsForScore = 'Oczekuje na rozstrzygnięcie';
+  readonly challengeCompleted = 'Zakończone';
+  readonly challengePendingApproval = 'Oczekuje na akceptację';
+  readonly challengeTillEnd = 'Do końca:';
+  readonly challengeDaysLeftSuffix = ' dni';
+  minutesAgo(minutes: number): string {
+    if (minutes === 1) return '1 minuta temu';
+    const lastDigit = minutes % 10;
+    const few = (minutes >= 2 && minutes <= 4) || (minutes > 21 && lastDigit >= 2 && lastDigit <= 4);
+    return `${minutes}${few ? ' minuty temu' : ' minut temu'}`;
+  }
+  hoursAgo(hours: number): string {
+    if (hours === 1) return '1 godzina temu';
+    return `${hours}${hours >= 5 && hours <= 21 ? ' godzin temu' : ' godziny temu'}`;
+  }
+  daysAgo(days: number): string {
+    return `${days}${days === 1 ? ' dzień temu' : ' dni temu'}`;
+  }
+  readonly areasCardEdit = 'Edytuj';
+  readonly videoPlay = 'Odtwórz';
+  readonly videoPause = 'Wstrzymaj';
+  readonly videoFullScreen = 'Pełny ekran';
+  readonly videoExitFullScreen = 'Zamknij pełny ekran';
+  readonly videoPosition = 'Pozycja odtwarzania';
+  readonly videoCannotBePlayed = 'Nie udało się odtworzyć filmu';
+  readonly mediaOpenFullScreen = 'Otwórz na pełnym ekranie';
+  unreadChatsLabel(count: number): string {
+    return `Czaty z nieprzeczytanymi wiadomościami: ${count}`;
+  }
+  joinedUsersLabel(count: number): string {
+    return `Uczestnicy: ${count}`;
+  }
+
+  // Social actions on profiles: the push message of a friend request.
+  readonly friendRequestPushTitle = 'Zaproszenie do znajomych';
+  friendRequestPushBody(userName: string): string {
+    return userName + ' chce dodać Cię do grona znajomych';
+  }
+
+  // Shared controls: app bars, buttons, fields, dialogs, the date field and lists (accessible names). H16-BLOCK
+  readonly widgetBack = 'Wróć';
+  readonly widgetClose = 'Zamknij';
+  readonly widgetTileIconLabel = 'Pokaż miejsce';
+  readonly widgetShowPassword = 'Pokaż hasło';
+  readonly widgetHidePassword = 'Ukryj hasło';
+  readonly widgetClearText = 'Wyczyść';
+  readonly widgetEnterAccountPath = 'Wpisz ścieżkę konta';
+  readonly widgetPreviousPage = 'Poprzednia strona';
+  readonly widgetNextPage = 'Następna strona';
+  readonly widgetPreviousMonth = 'Poprzedni miesiąc';
+  readonly widgetNextMonth = 'Następny miesiąc';
+  readonly widgetChooseDate = 'Wybierz datę';
+  readonly widgetChallengeType = 'Typ wyzwania';
+  readonly widgetSending = 'Wysyłanie';
+  readonly widgetLoading = 'Ładowanie';
+  readonly widgetWeekDays = ['Nd', 'Pn', 'Wt', 'Śr', 'Cz', 'Pt', 'So'] as const;
 }

@@ -1,6 +1,6 @@
 // Who is signed in, as the link and push managers need to know it: the identity side of the signed-in
-// user manager. Until that manager is in the registry, `AuthSessionUser` answers straight from the
-// authentication port; the manager takes its place under the same token.
+// user manager (`AuthManager`, registered under this token). `AuthSessionUser` answers straight from
+// the authentication port, for code that runs without the registry.
 
 import { token } from '../inject/container.ts';
 import type { Auth } from '../platform/auth/auth.ts';

@@ -20,6 +20,8 @@ export interface ChatStore {
   getUser(id: string): ChatUserRow | null;
   /** Creates the user or sets its name and image; gives the stored row. */
   upsertUser(id: string, name: string | null, image: string | null): ChatUserRow;
+  /** Removes the user (account deletion); whether there was one. */
+  deleteUser(id: string): boolean;
   close(): void;
 }
 
@@ -66,6 +68,7 @@ export function openChatStore(file: string, now: () => number = Date.now): ChatS
        ON CONFLICT (id) DO UPDATE SET name = excluded.name, image = excluded.image, updated_at = excluded.updated_at
        WHERE users.name IS NOT excluded.name OR users.image IS NOT excluded.image`,
     ),
+    delete: db.prepare<[string]>('DELETE FROM users WHERE id = ?'),
   };
 
   return {
@@ -78,6 +81,7 @@ export function openChatStore(file: string, now: () => number = Date.now): ChatS
       sql.upsert.run(id, name, image, t, t);
       return toUser(sql.get.get(id) as Row);
     },
+    deleteUser: (id) => sql.delete.run(id).changes > 0,
     close: () => db.close(),
   };
 }

@@ -1,15 +1,22 @@
 import { CloudError, type CallableResult, type FunctionName } from '@local/protocol';
 import { callerOf } from '../api/caller.ts';
 import type { Service } from '../services.ts';
-import { sendCallableError, type CallableHandler } from './callable.ts';
+import { authTimeOf, sendCallableError, type CallableHandler, type CallInfo } from './callable.ts';
 import { getStreamUserToken } from './chat.ts';
+import { deleteAccount } from './delete_account.ts';
 import { sendPushNotification, sendPushNotifications } from './push.ts';
+import { incrementShares } from './shares.ts';
+import { createUserProfile, isNickAvailable } from './users.ts';
 
 /** Every callable function, by the name the app calls it with. */
 export const FUNCTIONS: Readonly<Record<FunctionName, CallableHandler>> = {
   sendPushNotification,
   sendPushNotifications,
   getStreamUserToken,
+  isNickAvailable,
+  createUserProfile,
+  incrementShares,
+  deleteAccount,
 };
 
 /** The largest request body of a call, in bytes. */
@@ -38,8 +45,12 @@ export const registerFunctionRoutes: Service = (app, ctx) => {
       if (!isRecord(body) || Object.keys(body).some((key) => key !== 'data')) {
         throw new CloudError('invalid-argument', 'The request body must be a JSON object {"data": …}');
       }
-      const caller = await callerOf(ctx, request.headers.authorization);
-      const result = await handler(body.data, caller, ctx);
+      const authorization = request.headers.authorization;
+      const caller = await callerOf(ctx, authorization);
+      const call: CallInfo = {
+        authTime: async () => (caller === null ? null : await authTimeOf(ctx, authorization)),
+      };
+      const result = await handler(body.data, caller, ctx, call);
       const answer: CallableResult = { result: result ?? null };
       return reply.send(answer);
     },

@@ -1,0 +1,406 @@
+import { MAX_WRITES_PER_COMMIT, PUSH_LIMITS } from '@local/protocol';
+import type { Challenge } from '../model/classes/challenge.ts';
+import type { BaseNotification } from '../model/classes/notification/base_notification.ts';
+import { PaginatedNotifications } from '../model/classes/notification/paginated_notifications.ts';
+import { readNotification } from '../model/classes/notification/read_notification.ts';
+import {
+  ReviewPurchaseNotification,
+  ReviewResponseNotification,
+} from '../model/classes/notification/review_and_user_ref_notification.ts';
+import {
+  ChallengeInformationNotification,
+  ChallengeInvitationNotification,
+  UserAndChallengeRefNotification,
+  UserCommentedShortNotification,
+} from '../model/classes/notification/user_and_challenge_ref_notification.ts';
+import { FriendRequestNotification } from '../model/classes/notification/user_ref_notification.ts';
+import { UserProfile } from '../model/classes/user_profile.ts';
+import { DecodeError } from '../model/dto/codec/decode.ts';
+import {
+  FirestoreError,
+  arrayUnion,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  startAfter,
+  updateDoc,
+  writeBatch,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+} from '../platform/firestore/firestore.ts';
+import { httpsCallable, type Functions } from '../platform/functions/functions.ts';
+import { NotificationType } from '../util/enum/notification_type.ts';
+import { Logger } from '../util/logging/logger.ts';
+
+/** What the notification reader needs of the challenges repository: a challenge built from its document. */
+export interface NotificationChallengeReader {
+  /** The challenge of a stored document; null for a missing or hidden challenge or one without its author. */
+  getChallengeFromDoc(snapshot: DocumentSnapshot): Promise<Challenge | null>;
+}
+
+/** A random UUID version 4, from the platform's random source (also where `crypto.randomUUID` is missing). */
+export function uuidV4(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** Whether a text can name one document: not empty, no "/", not a reserved segment. */
+export function isDocumentId(id: string): boolean {
+  return id.length > 0 && id.length <= 1500 && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
+}
+
+/** Fails for a text that would not name exactly one document, so that no id can point a read or write elsewhere. */
+export function requireDocumentId(id: string, what: string): string {
+  if (!isDocumentId(id)) throw new FirestoreError('invalid-argument', `${what} is not a document id`);
+  return id;
+}
+
+/** The text cut to at most `max` UTF-16 units, never in the middle of a character. */
+function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/** How many pages of skipped documents one page request reads on before it gives an empty page. */
+const MAX_SKIPPED_PAGES = 5;
+
+/**
+ * Reads and writes the in-app notifications (users/{uid}/notifications/{id}) and asks the server for
+ * push messages.
+ */
+export class NotificationsRepository {
+  static readonly pageSize = 20;
+
+  private readonly logger = Logger.get('NotificationsRepository');
+
+  constructor(
+    private readonly challengesRepository: NotificationChallengeReader,
+    private readonly functions: Functions,
+    private readonly firestore: Firestore,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  private _userDocument(uid: string): DocumentReference {
+    return doc(this.firestore, 'users', requireDocumentId(uid, 'The user id'));
+  }
+
+  private _notificationsReference(uid: string) {
+    return collection(this.firestore, 'users', requireDocumentId(uid, 'The user id'), 'notifications');
+  }
+
+  private _notificationDocument(uid: string, id: string): DocumentReference {
+    return doc(this._notificationsReference(uid), requireDocumentId(id, 'The notification id'));
+  }
+
+  // ---- reading --------------------------------------------------------------------------------------
+
+  /**
+   * The page after the cursor (the first page without one), newest first. The next cursor is the last
+   * document read, kept or not, so skipped documents are never read again; when every document of a
+   * full page is skipped, the following pages are read (a few at most) so that a run of skipped
+   * documents does not look like the end of the list.
+   */
+  async paginatedNotifications(cursor: DocumentSnapshot | null, uid: string): Promise<PaginatedNotifications> {
+    let after = cursor;
+    for (let round = 0; ; round++) {
+      const constraints: QueryConstraint[] = [orderBy('createdAt', 'desc'), limit(NotificationsRepository.pageSize)];
+      if (after !== null) constraints.push(startAfter(after));
+      const result = await getDocs(query(this._notificationsReference(uid), ...constraints));
+      const page = await this.getNotifications(result, after);
+      const full = result.size >= NotificationsRepository.pageSize;
+      if (page.notifications.length > 0 || !full || round + 1 >= MAX_SKIPPED_PAGES) return page;
+      after = page.lastDocument;
+    }
+  }
+
+  /**
+   * The notifications of a query result, in its order, each resolved before the next. A document of an
+   * unknown kind, one that does not fit its kind, and one whose user or challenge is gone or no longer
+   * readable is left out and logged. The cursor is the result's last document (`lastDocument` for an
+   * empty result).
+   */
+  async getNotifications(
+    result: QuerySnapshot,
+    lastDocument: DocumentSnapshot | null = null,
+  ): Promise<PaginatedNotifications> {
+    const notifications: BaseNotification[] = [];
+    for (const snapshot of result.docs) {
+      const notification = await this._resolve(snapshot);
+      if (notification !== null) notifications.push(notification);
+    }
+    return new PaginatedNotifications(notifications, result.docs.at(-1) ?? lastDocument);
+  }
+
+  private async _resolve(snapshot: QueryDocumentSnapshot): Promise<BaseNotification | null> {
+    try {
+      return await this._getNotification(snapshot.id, snapshot);
+    } catch (error) {
+      if (error instanceof DecodeError) {
+        this.logger.warning(`Notification ${snapshot.id} is skipped: it cannot be read`, error);
+        return null;
+      }
+      if (
+        error instanceof FirestoreError &&
+        (error.code === 'permission-denied' || error.code === 'invalid-argument')
+      ) {
+        this.logger.info(`Notification ${snapshot.id} is skipped: what it names cannot be read`, error);
+        return null;
+      }
+      throw error;
+    }
+  }
+
+  private async _getNotification(id: string, snapshot: QueryDocumentSnapshot): Promise<BaseNotification | null> {
+    // Unknown kinds give null (and are logged by the reader); a known kind that does not fit fails.
+    const notification = readNotification(id, snapshot.fields());
+    if (notification === null) return null;
+    if (notification instanceof UserAndChallengeRefNotification) {
+      return this._withUserAndChallenge(notification);
+    }
+    if (notification instanceof FriendRequestNotification) {
+      notification.userData = await this._readUser(notification.userRef);
+      return notification.userData === null ? this._dropped(notification, 'its user is gone') : notification;
+    }
+    // The review kinds carry what they show.
+    return notification;
+  }
+
+  private async _withUserAndChallenge(
+    notification: UserAndChallengeRefNotification,
+  ): Promise<UserAndChallengeRefNotification | null> {
+    notification.userData = await this._readUser(notification.userRef);
+    if (notification.userData === null) return this._dropped(notification, 'its user is gone');
+    // A private challenge the reader was taken off is refused: permission-denied drops the notification.
+    const ref = doc(this.firestore, 'challenges', requireDocumentId(notification.challengeRef, 'The challenge id'));
+    const challenge = await this.challengesRepository.getChallengeFromDoc(await getDoc(ref));
+    if (challenge === null) return this._dropped(notification, 'its challenge is gone or hidden');
+    notification.challengeData = challenge;
+    return notification;
+  }
+
+  /** The stored user as a profile without resolved interests; null when there is no such user. */
+  private async _readUser(uid: string): Promise<UserProfile | null> {
+    const snapshot = await getDoc(this._userDocument(uid));
+    const fields = snapshot.fields();
+    return fields === undefined ? null : UserProfile.fromFields(fields);
+  }
+
+  private _dropped(notification: BaseNotification, why: string): null {
+    this.logger.fine(`Notification ${notification.id} is skipped: ${why}`);
+    return null;
+  }
+
+  // ---- changes ----------------------------------------------------------------------------------------
+
+  /** Marks one of the user's notifications read; fails when it does not exist. */
+  async setNotificationAsRead(id: string, uid: string): Promise<void> {
+    await updateDoc(this._notificationDocument(uid, id), { isRead: true });
+  }
+
+  /**
+   * Nothing to do on the device: the notifications that name a deleted account are removed on the
+   * server by the account deletion function, which alone may touch other users' notifications.
+   */
+  deleteUserNotifications(uid: string): Promise<void> {
+    this.logger.fine(`Notifications naming ${uid} are removed by the server's account deletion`);
+    return Promise.resolve();
+  }
+
+  // ---- writers ----------------------------------------------------------------------------------------
+
+  private _base() {
+    return { isRead: false, createdAt: this.now(), id: uuidV4() };
+  }
+
+  /** A user answered the recipient's challenge. */
+  async sendUserJoinedChallengeNotification(
+    recipientUid: string,
+    challengeId: string,
+    actingUid: string,
+    body: string,
+    title: string,
+  ): Promise<void> {
+    const notification = new UserAndChallengeRefNotification({
+      ...this._base(),
+      notificationType: NotificationType.userJoinedChallenge,
+      userRef: actingUid,
+      challengeRef: challengeId,
+    });
+    await setDoc(this._notificationDocument(recipientUid, notification.id), notification.toJson());
+    await this._sendPushNotification(body, title, recipientUid);
+  }
+
+  /** A user commented the recipient's short. */
+  async sendUserCommentedShortNotification(
+    recipientUid: string,
+    challengeId: string,
+    actingUid: string,
+    body: string,
+    title: string,
+  ): Promise<void> {
+    const notification = new UserCommentedShortNotification({
+      ...this._base(),
+      userRef: actingUid,
+      challengeRef: challengeId,
+    });
+    await setDoc(this._notificationDocument(recipientUid, notification.id), notification.toJson());
+    await this._sendPushNotification(body, title, recipientUid);
+  }
+
+  /** The creator invited the participants to a private challenge: one document each, one push request. */
+  async sendInvitationsToChallengeNotification(
+    challengeId: string,
+    creatorUid: string,
+    participantUids: readonly string[],
+    body: string,
+    title: string,
+  ): Promise<void> {
+    const notification = new ChallengeInvitationNotification({
+      ...this._base(),
+      userRef: creatorUid,
+      challengeRef: challengeId,
+    });
+    await this._writeToEach(participantUids, notification);
+    await this._sendPushNotifications(body, title, participantUids);
+  }
+
+  /** The creator added the participants to a private short: one document each, one push request. */
+  async sendInformationToChallengeNotification(
+    challengeId: string,
+    creatorUid: string,
+    participantUids: readonly string[],
+    body: string,
+    title: string,
+  ): Promise<void> {
+    const notification = new ChallengeInformationNotification({
+      ...this._base(),
+      userRef: creatorUid,
+      challengeRef: challengeId,
+    });
+    await this._writeToEach(participantUids, notification);
+    await this._sendPushNotifications(body, title, participantUids);
+  }
+
+  /** The same notification (one id) in each recipient's list, written in batches: all of a batch or none. */
+  private async _writeToEach(recipientUids: readonly string[], notification: BaseNotification): Promise<void> {
+    const data = notification.toJson();
+    const references = recipientUids.map((uid) => this._notificationDocument(uid, notification.id));
+    for (let start = 0; start < references.length; start += MAX_WRITES_PER_COMMIT) {
+      const batch = writeBatch(this.firestore);
+      for (const reference of references.slice(start, start + MAX_WRITES_PER_COMMIT)) batch.set(reference, data);
+      await batch.commit();
+    }
+  }
+
+  /**
+   * Asks the recipient to be friends: the notification and the request in the recipient's
+   * `friendsRequestsIds` are written together, then the push is asked for.
+   */
+  async sendRequestFriend(requestingUid: string, body: string, title: string, recipientUid: string): Promise<void> {
+    const notification = new FriendRequestNotification({
+      ...this._base(),
+      userRef: requestingUid,
+      isFriendRequestAccepted: false,
+    });
+    const batch = writeBatch(this.firestore);
+    batch.set(this._notificationDocument(recipientUid, notification.id), notification.toJson());
+    batch.update(this._userDocument(recipientUid), { friendsRequestsIds: arrayUnion(requestingUid) });
+    await batch.commit();
+    await this._sendPushNotification(body, title, recipientUid);
+  }
+
+  /** Tells a mentor of a new review request; the other party is the requester. */
+  async sendReviewPurchaseNotification(
+    otherUid: string,
+    body: string,
+    title: string,
+    recipientUid: string,
+    reviewId: string,
+    otherAvatar: string,
+    otherName: string,
+  ): Promise<void> {
+    const notification = new ReviewPurchaseNotification({
+      ...this._base(),
+      reviewRef: reviewId,
+      userId: otherUid,
+      userAvatar: otherAvatar,
+      userName: otherName,
+    });
+    await setDoc(this._notificationDocument(recipientUid, notification.id), notification.toJson());
+    await this._sendPushNotification(body, title, recipientUid);
+  }
+
+  /** Tells a requester that the mentor answered; the other party is the mentor. */
+  async sendReviewResponseNotification(
+    otherUid: string,
+    body: string,
+    title: string,
+    recipientUid: string,
+    reviewId: string,
+    otherAvatar: string,
+    otherName: string,
+  ): Promise<void> {
+    const notification = new ReviewResponseNotification({
+      ...this._base(),
+      reviewRef: reviewId,
+      userId: otherUid,
+      userAvatar: otherAvatar,
+      userName: otherName,
+    });
+    await setDoc(this._notificationDocument(recipientUid, notification.id), notification.toJson());
+    await this._sendPushNotification(body, title, recipientUid);
+  }
+
+  // ---- push requests ----------------------------------------------------------------------------------
+
+  /** One push to one user; a failure is logged at FINER and goes no further. */
+  async _sendPushNotification(body: string, title: string, uid: string): Promise<void> {
+    try {
+      await httpsCallable(
+        this.functions,
+        'sendPushNotification',
+      )({
+        userId: uid,
+        title: clip(title, PUSH_LIMITS.titleChars),
+        body: clip(body, PUSH_LIMITS.bodyChars),
+      });
+    } catch (error) {
+      this.logger.finer(error);
+    }
+  }
+
+  /**
+   * One push to each of the users, in requests of at most the server's number of recipients (one
+   * request for an empty list); a failure is logged at FINER and goes no further.
+   */
+  async _sendPushNotifications(body: string, title: string, uids: readonly string[]): Promise<void> {
+    const call = httpsCallable(this.functions, 'sendPushNotifications');
+    let start = 0;
+    do {
+      try {
+        await call({
+          userIds: uids.slice(start, start + PUSH_LIMITS.recipients),
+          title: clip(title, PUSH_LIMITS.titleChars),
+          body: clip(body, PUSH_LIMITS.bodyChars),
+        });
+      } catch (error) {
+        this.logger.finer(error);
+      }
+      start += PUSH_LIMITS.recipients;
+    } while (start < uids.length);
+  }
+}
