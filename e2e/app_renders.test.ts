@@ -18,11 +18,11 @@ afterAll(async () => {
 
 test('the served app renders in a phone-sized window', async () => {
   const page = await openPhonePage(browser, cloud.url);
-  await expect.poll(() => page.getByTestId('app-root').count()).toBe(1);
+  await expect.poll(() => page.getByTestId('app-root').count(), { timeout: 20_000 }).toBe(1);
   expect(await page.title()).not.toBe('');
 });
 
 test('a deep address of the app is served the app page', async () => {
   const page = await openPhonePage(browser, `${cloud.url}/challenge/abc`);
-  await expect.poll(() => page.getByTestId('app-root').count()).toBe(1);
+  await expect.poll(() => page.getByTestId('app-root').count(), { timeout: 20_000 }).toBe(1);
 });

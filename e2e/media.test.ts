@@ -329,14 +329,14 @@ describe('picking for a chat message', () => {
 
   test('a large video is compressed to 1280 × 720; a second pick while it runs gives nothing', async () => {
     const page = await openMediaPage();
-    const big = Buffer.from(await page.evaluate(() => media.recordVideo(1600, 900, 2)), 'base64');
+    const big = Buffer.from(await page.evaluate(() => media.recordVideo(1600, 900, 6)), 'base64');
     await pick(page, 'video', [{ name: 'big.webm', mimeType: 'video/webm', buffer: big }]);
     await expect.poll(() => page.evaluate(() => media.isCompressing())).toBe(true);
     await pick(page, 'video2', [{ name: 'lesson.webm', mimeType: 'video/webm', buffer: readFileSync(lessonVideo) }]);
+    const picked = await result(page, 'video');
     expect(await result(page, 'video2')).toEqual({ value: null });
     expect(await stillLoading(page, 'video2')).toBe(false);
 
-    const picked = await result(page, 'video');
     expect(picked.value).toMatchObject({ isImage: false, path: 'big.webm', width: 1280, height: 720 });
     expect(picked.value?.size).toBe(picked.value?.length);
     expect(picked.value?.head).toEqual(WEBM_START);

@@ -72,7 +72,7 @@ export interface AppLocalizations {
   readonly authErrorInvalidEmail: string;
   readonly authErrorGeneric: string;
 
-  // Challenge cards and media views: status and date labels, players, badges and chips. H17-BLOCK
+  // Challenge cards and media views: status and date labels, players, badges and chips.
   readonly challengeAwaitsForScore: string;
   readonly challengeCompleted: string;
   readonly challengePendingApproval: string;
@@ -101,7 +101,7 @@ export interface AppLocalizations {
   readonly friendRequestPushTitle: string;
   friendRequestPushBody(userName: string): string;
 
-  // Shared controls: app bars, buttons, fields, dialogs, the date field and lists (accessible names). H16-BLOCK
+  // Shared controls: app bars, buttons, fields, dialogs, the date field and lists (accessible names).
   readonly widgetBack: string;
   readonly widgetClose: string;
   readonly widgetTileIconLabel: string;
@@ -119,6 +119,78 @@ export interface AppLocalizations {
   readonly widgetLoading: string;
   /** The week-day headers of the month calendar, from Sunday. */
   readonly widgetWeekDays: readonly [string, string, string, string, string, string, string];
+
+  // Profiles, profile buttons and menus, avatars and user lists.
+  /** The noun after a profile's number of friends ("znajomy" / "friend" for 1). */
+  friendsNoun(count: number): string;
+  /** The number of participants with its noun ("1 uczestnik"). */
+  participantsCount(count: number): string;
+  readonly profileTakePicture: string;
+  readonly profileSelectFromGallery: string;
+  readonly profileDeletePhoto: string;
+  readonly profileViewProfile: string;
+  readonly profileFollow: string;
+  readonly profileUnfollow: string;
+  readonly profileShare: string;
+  /** The sentence shared with a profile's short link. */
+  profileShareText(userName: string, link: string): string;
+  readonly profileEditAvatar: string;
+  readonly profileEditBackground: string;
+  readonly profileLike: string;
+  readonly profileSave: string;
+  readonly profileShareLabel: string;
+  readonly profileUserOptions: string;
+  readonly profilePicture: string;
+  /** The accessible name of a profile's link to a social network. */
+  profileSocialLink(network: string): string;
+
+  // Comment card, its actions, the delete dialog and the answer bar.
+  readonly commentExpand: string;
+  readonly commentCollapse: string;
+  readonly commentDelete: string;
+  readonly commentComment: string;
+  readonly commentAddComment: string;
+  readonly commentDeleteCommentTitle: string;
+  readonly commentDeleteAnswerTitle: string;
+  readonly commentDeleteDescription: string;
+  readonly commentDeleteFailed: string;
+  readonly commentLike: string;
+  readonly commentShare: string;
+  readonly commentAttachMedia: string;
+  readonly commentSend: string;
+  readonly commentAuthorProfile: string;
+  readonly commentOpenMedia: string;
+  readonly commentSelect: string;
+  readonly commentPlaceLabel: string;
+  commentPlace(place: number): string;
+  commentShareText(userName: string, challengeTitle: string, link: string): string;
+
+  // Notification rows: accessible names.
+  /** The name of the avatar that opens a user's profile. */
+  notificationUserProfile(userName: string): string;
+  /** The name of the dot beside an unread notification. */
+  readonly notificationUnread: string;
+
+  // Challenge card, media options and the media button.
+  readonly challengeReadMore: string;
+  /** The text a shared challenge goes out with. */
+  challengeShareText(title: string, link: string): string;
+  readonly challengeLikeLabel: string;
+  readonly challengeJoinLabel: string;
+  readonly challengeCommentsLabel: string;
+  readonly challengeObserveLabel: string;
+  readonly challengeSaveLabel: string;
+  readonly challengeShareLabel: string;
+  readonly challengeOpenDetails: string;
+  readonly mediaTakePicture: string;
+  readonly mediaRecordVideo: string;
+  readonly mediaSelectPhoto: string;
+  readonly mediaSelectRecording: string;
+  readonly mediaAddLabel: string;
+  readonly mediaPhotoAccessTitle: string;
+  readonly mediaPhotoAccessDescription: string;
+  /** A video over the longest allowed length (minutes). */
+  mediaVideoTooLong(minutes: number): string;
 }
 
 /** The languages of the app, in the order the root view offers them: English first (the fallback). */

@@ -72,7 +72,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly authErrorInvalidEmail = 'You entered an invalid email. Check and re-type';
   readonly authErrorGeneric = 'An error has occurred. Please try again.';
 
-  // Challenge cards and media views. H17-BLOCK
+  // Challenge cards and media views.
   readonly challengeAwaitsForScore = 'Awaits for score';
   readonly challengeCompleted = 'Completed';
   readonly challengePendingApproval = 'Pending approval';
@@ -108,7 +108,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     return userName + ' wants to add you to the circle of friends';
   }
 
-  // Shared controls: app bars, buttons, fields, dialogs, the date field and lists (accessible names). H16-BLOCK
+  // Shared controls: app bars, buttons, fields, dialogs, the date field and lists (accessible names).
   readonly widgetBack = 'Back';
   readonly widgetClose = 'Close';
   readonly widgetTileIconLabel = 'Show the place';
@@ -125,4 +125,87 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly widgetSending = 'Sending';
   readonly widgetLoading = 'Loading';
   readonly widgetWeekDays = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'] as const;
+
+  // Profiles, profile buttons and menus, avatars and user lists.
+  friendsNoun(count: number): string {
+    return count === 1 ? 'friend' : 'friends';
+  }
+  participantsCount(count: number): string {
+    return `${count}${count === 1 ? ' participant' : ' participants'}`;
+  }
+  readonly profileTakePicture = 'Take picture';
+  readonly profileSelectFromGallery = 'Select from gallery';
+  readonly profileDeletePhoto = 'Delete photo';
+  readonly profileViewProfile = 'View profile';
+  readonly profileFollow = 'Follow profile';
+  readonly profileUnfollow = 'Unfollow profile';
+  readonly profileShare = 'Share';
+  profileShareText(userName: string, link: string): string {
+    return 'Check the ' + userName + ' profile on ' + link;
+  }
+  readonly profileEditAvatar = 'Change profile picture';
+  readonly profileEditBackground = 'Change background picture';
+  readonly profileLike = 'Like profile';
+  readonly profileSave = 'Save profile';
+  readonly profileShareLabel = 'Share profile';
+  readonly profileUserOptions = 'User options';
+  readonly profilePicture = 'Profile picture';
+  profileSocialLink(network: string): string {
+    return `Open ${network}`;
+  }
+
+  // Comment card, its actions, the delete dialog and the answer bar.
+  readonly commentExpand = 'Expand';
+  readonly commentCollapse = 'Collapse';
+  readonly commentDelete = 'Delete';
+  readonly commentComment = 'Comment';
+  readonly commentAddComment = 'Add comment';
+  readonly commentDeleteCommentTitle = 'Are you sure you want to delete the comment?';
+  readonly commentDeleteAnswerTitle = 'Are you sure you want to delete the reply?';
+  readonly commentDeleteDescription = 'This action cannot be undone.';
+  readonly commentDeleteFailed = 'Could not delete. Please try again.';
+  readonly commentLike = 'Like';
+  readonly commentShare = 'Share';
+  readonly commentAttachMedia = 'Add a photo or video';
+  readonly commentSend = 'Send';
+  readonly commentAuthorProfile = "Author's profile";
+  readonly commentOpenMedia = 'Open the photo or video';
+  readonly commentSelect = 'Select the comment';
+  readonly commentPlaceLabel = 'Place';
+  commentPlace(place: number): string {
+    return `${place} place`;
+  }
+  commentShareText(userName: string, challengeTitle: string, link: string): string {
+    return 'Check the ' + userName + ' comment to challenge ' + challengeTitle + ' on ' + link;
+  }
+
+  // Notification rows: accessible names.
+  notificationUserProfile(userName: string): string {
+    return `Profile of ${userName}`;
+  }
+  readonly notificationUnread = 'Unread';
+
+  // Challenge card, media options and the media button.
+  readonly challengeReadMore = 'Read more';
+  challengeShareText(title: string, link: string): string {
+    return 'Join the amazing challenge ' + title + ' on ' + link;
+  }
+  readonly challengeLikeLabel = 'Like the challenge';
+  readonly challengeJoinLabel = 'Challenge participants';
+  readonly challengeCommentsLabel = 'Comments';
+  readonly challengeObserveLabel = 'Observe the challenge';
+  readonly challengeSaveLabel = 'Save';
+  readonly challengeShareLabel = 'Share the challenge';
+  readonly challengeOpenDetails = 'Open the challenge';
+  readonly mediaTakePicture = 'Take picture';
+  readonly mediaRecordVideo = 'Record a video';
+  readonly mediaSelectPhoto = 'Select a photo from the gallery';
+  readonly mediaSelectRecording = 'Select a recording from the gallery';
+  readonly mediaAddLabel = 'Add a photo or a video';
+  readonly mediaPhotoAccessTitle = 'Failed to open pictures';
+  readonly mediaPhotoAccessDescription =
+    'It appears that access to the photos has not been granted. Go to settings to allow VOSTRA to access your photos.';
+  mediaVideoTooLong(minutes: number): string {
+    return `The video can be ${minutes} min long at most.`;
+  }
 }

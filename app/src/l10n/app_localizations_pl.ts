@@ -72,7 +72,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly authErrorInvalidEmail = 'Wpisałeś nieprawidłowy e-mail. Sprawdź i wpisz ponownie';
   readonly authErrorGeneric = 'Wystąpił błąd. Spróbuj ponownie.';
 
-  // Challenge cards and media views. H17-BLOCK
+  // Challenge cards and media views.
   readonly challengeAwaitsForScore = 'Oczekuje na rozstrzygnięcie';
   readonly challengeCompleted = 'Zakończone';
   readonly challengePendingApproval = 'Oczekuje na akceptację';
@@ -112,7 +112,7 @@ export class AppLocalizationsPl implements AppLocalizations {
     return userName + ' chce dodać Cię do grona znajomych';
   }
 
-  // Shared controls: app bars, buttons, fields, dialogs, the date field and lists (accessible names). H16-BLOCK
+  // Shared controls: app bars, buttons, fields, dialogs, the date field and lists (accessible names).
   readonly widgetBack = 'Wróć';
   readonly widgetClose = 'Zamknij';
   readonly widgetTileIconLabel = 'Pokaż miejsce';
@@ -129,4 +129,87 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly widgetSending = 'Wysyłanie';
   readonly widgetLoading = 'Ładowanie';
   readonly widgetWeekDays = ['Nd', 'Pn', 'Wt', 'Śr', 'Cz', 'Pt', 'So'] as const;
+
+  // Profiles, profile buttons and menus, avatars and user lists.
+  friendsNoun(count: number): string {
+    return count === 1 ? 'znajomy' : 'znajomych';
+  }
+  participantsCount(count: number): string {
+    return `${count}${count === 1 ? ' uczestnik' : ' uczestników'}`;
+  }
+  readonly profileTakePicture = 'Zrób zdjęcie';
+  readonly profileSelectFromGallery = 'Wybierz z galerii';
+  readonly profileDeletePhoto = 'Usuń zdjęcie';
+  readonly profileViewProfile = 'Wyświetl profil';
+  readonly profileFollow = 'Obserwuj profil';
+  readonly profileUnfollow = 'Przestań obserwować profil';
+  readonly profileShare = 'Udostepnij';
+  profileShareText(userName: string, link: string): string {
+    return 'Zobacz profil użytkownika ' + userName + ' na ' + link;
+  }
+  readonly profileEditAvatar = 'Zmień zdjęcie profilowe';
+  readonly profileEditBackground = 'Zmień zdjęcie w tle';
+  readonly profileLike = 'Polub profil';
+  readonly profileSave = 'Zapisz profil';
+  readonly profileShareLabel = 'Udostępnij profil';
+  readonly profileUserOptions = 'Opcje użytkownika';
+  readonly profilePicture = 'Zdjęcie profilowe';
+  profileSocialLink(network: string): string {
+    return `Otwórz ${network}`;
+  }
+
+  // Comment card, its actions, the delete dialog and the answer bar.
+  readonly commentExpand = 'Rozwiń';
+  readonly commentCollapse = 'Zwiń';
+  readonly commentDelete = 'Usuń';
+  readonly commentComment = 'Skomentuj';
+  readonly commentAddComment = 'Dodaj komentarz';
+  readonly commentDeleteCommentTitle = 'Czy na pewno chcesz usunąć komentarz?';
+  readonly commentDeleteAnswerTitle = 'Czy na pewno chcesz usunąć odpowiedź?';
+  readonly commentDeleteDescription = 'Tej akcji nie będzie można cofnąć.';
+  readonly commentDeleteFailed = 'Nie udało się usunąć. Spróbuj ponownie.';
+  readonly commentLike = 'Polub';
+  readonly commentShare = 'Udostępnij';
+  readonly commentAttachMedia = 'Dodaj zdjęcie lub film';
+  readonly commentSend = 'Wyślij';
+  readonly commentAuthorProfile = 'Profil autora';
+  readonly commentOpenMedia = 'Otwórz zdjęcie lub film';
+  readonly commentSelect = 'Zaznacz komentarz';
+  readonly commentPlaceLabel = 'Miejsce';
+  commentPlace(place: number): string {
+    return `${place} miejsce`;
+  }
+  commentShareText(userName: string, challengeTitle: string, link: string): string {
+    return 'Zobacz komentarz użytkownika ' + userName + ' w wyzwaniu ' + challengeTitle + ' na ' + link;
+  }
+
+  // Notification rows: accessible names.
+  notificationUserProfile(userName: string): string {
+    return `Profil użytkownika ${userName}`;
+  }
+  readonly notificationUnread = 'Nieprzeczytane';
+
+  // Challenge card, media options and the media button.
+  readonly challengeReadMore = 'Czytaj więcej';
+  challengeShareText(title: string, link: string): string {
+    return 'Dołącz do wyzwania ' + title + ' na ' + link;
+  }
+  readonly challengeLikeLabel = 'Polub wyzwanie';
+  readonly challengeJoinLabel = 'Uczestnicy wyzwania';
+  readonly challengeCommentsLabel = 'Komentarze';
+  readonly challengeObserveLabel = 'Obserwuj wyzwanie';
+  readonly challengeSaveLabel = 'Zapisz';
+  readonly challengeShareLabel = 'Udostępnij wyzwanie';
+  readonly challengeOpenDetails = 'Otwórz wyzwanie';
+  readonly mediaTakePicture = 'Zrób zdjęcie';
+  readonly mediaRecordVideo = 'Nagraj film';
+  readonly mediaSelectPhoto = 'Wybierz zdjęcie z galerii';
+  readonly mediaSelectRecording = 'Wybierz nagranie z galerii';
+  readonly mediaAddLabel = 'Dodaj zdjęcie lub film';
+  readonly mediaPhotoAccessTitle = 'Nie udało się otworzyć zdjęć';
+  readonly mediaPhotoAccessDescription =
+    'Wygląda na to, że nie udzielono dostępu do zdjęć. Przejdź do ustawień, aby pozwolić aplikacji VOSTRA na dostęp do zdjęć.';
+  mediaVideoTooLong(minutes: number): string {
+    return `Film może trwać najwyżej ${minutes} min.`;
+  }
 }

@@ -1,5 +1,6 @@
 import {
   CloudError,
+  FILTER_OPS,
   collectionSegments,
   compareUtf8,
   documentSegments,
@@ -57,18 +58,7 @@ export interface NormalQuery {
 const INEQUALITY: ReadonlySet<FilterOp> = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
 const RANGE: ReadonlySet<FilterOp> = new Set(['<', '<=', '>', '>=']);
 const LIST_OPS: ReadonlySet<FilterOp> = new Set(['in', 'not-in', 'array-contains-any']);
-const OPS: ReadonlySet<string> = new Set([
-  '==',
-  '!=',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'in',
-  'not-in',
-  'array-contains',
-  'array-contains-any',
-]);
+const OPS: ReadonlySet<string> = new Set(FILTER_OPS);
 
 export function isInequality(op: FilterOp): boolean {
   return INEQUALITY.has(op);

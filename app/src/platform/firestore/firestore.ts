@@ -1,4 +1,5 @@
 import {
+  FILTER_OPS,
   kindOf as wireKindOf,
   type Doc,
   type FieldFilter,
@@ -194,18 +195,7 @@ export class QueryConstraint {
 }
 
 const LIST_OPS: ReadonlySet<FilterOp> = new Set(['in', 'not-in', 'array-contains-any']);
-const OPS: ReadonlySet<string> = new Set([
-  '==',
-  '!=',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'in',
-  'not-in',
-  'array-contains',
-  'array-contains-any',
-]);
+const OPS: ReadonlySet<string> = new Set(FILTER_OPS);
 
 export function where(field: string, op: WhereFilterOp, value: unknown): QueryConstraint {
   checkFieldPath(field, 'where()');

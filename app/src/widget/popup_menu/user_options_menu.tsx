@@ -1,0 +1,100 @@
+import { useEffect, useRef, type MouseEvent } from 'react';
+import { assetUrl } from '../../assets/assets.ts';
+import { useStrings } from '../../ext/context_ext.ts';
+import type { UserProfile } from '../../model/classes/user_profile.ts';
+import { useOptionalRouter } from '../../navigation/router_view.tsx';
+import { ProfileOptions } from '../../util/enum/profile_options.ts';
+import { TintedIcon } from '../tinted_icon.tsx';
+import { logAction, shareProfile, userOptionsEntries } from '../user/profile_actions.ts';
+import { useUserWidgetServices } from '../user/user_widget_services.tsx';
+import { PopUpMenuButton } from './pop_up_menu_button.tsx';
+import { showPopupMenu } from './popup_menu.tsx';
+import './popup_menu.css';
+
+export interface UserOptionsMenuProps {
+  readonly user: UserProfile;
+}
+
+/** The "more" icon of a user's row, opening the menu: view the profile, follow, share, friends. */
+export function UserOptionsMenu({ user }: UserOptionsMenuProps) {
+  const strings = useStrings();
+  const router = useOptionalRouter();
+  const { usersManager, authManager, dynamicLinkManager, routes } = useUserWidgetServices();
+  const button = useRef<HTMLButtonElement>(null);
+  const mounted = useRef(true);
+  const sharing = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handle = (option: ProfileOptions) => {
+    if (router === null) return;
+    switch (option) {
+      case ProfileOptions.show:
+        routes.openAnotherUserProfile(router, user.id);
+        return;
+      case ProfileOptions.follow:
+        logAction(usersManager.save(user), 'Following a profile');
+        return;
+      case ProfileOptions.share:
+        if (sharing.current) return;
+        sharing.current = true;
+        void shareProfile(user, dynamicLinkManager, usersManager, strings, () => mounted.current).finally(() => {
+          sharing.current = false;
+        });
+        return;
+      case ProfileOptions.addToFriends:
+        logAction(usersManager.handleFriends(user, strings), 'The friend action');
+        return;
+    }
+  };
+
+  const open = (event: MouseEvent<HTMLButtonElement>) => {
+    // The row under the icon opens the profile on a tap; this tap is the menu's.
+    event.stopPropagation();
+    if (router === null) return;
+    // Built now, so that the labels follow the state of this moment.
+    const entries = userOptionsEntries(user, usersManager, authManager, strings).map((entry) => ({
+      value: entry.option,
+      enabled: entry.enabled,
+      child: (
+        <PopUpMenuButton
+          label={entry.label}
+          icon={
+            entry.icon === null ? null : (
+              <TintedIcon src={assetUrl(entry.icon.asset)} width={24} height={24} color={entry.icon.color} />
+            )
+          }
+        />
+      ),
+    }));
+    const anchor = button.current?.getBoundingClientRect();
+    void showPopupMenu(router, anchor, entries, { label: strings.profileUserOptions, name: 'UserOptionsMenu' }).then(
+      (chosen) => {
+        button.current?.focus();
+        if (chosen !== undefined) handle(chosen);
+      },
+    );
+  };
+
+  return (
+    <button
+      ref={button}
+      type="button"
+      className="user-options-menu"
+      aria-label={strings.profileUserOptions}
+      aria-haspopup="menu"
+      onClick={open}
+    >
+      <TintedIcon
+        src={assetUrl('assets/more_vertical.svg')}
+        width={24}
+        height={24}
+        color="var(--color-on-background)"
+      />
+    </button>
+  );
+}

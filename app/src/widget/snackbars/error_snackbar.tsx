@@ -1,0 +1,63 @@
+import type { CSSProperties } from 'react';
+import '../dialogs.css';
+
+export type SnackBarBehavior = 'fixed' | 'floating';
+export type SnackBarTextAlign = 'left' | 'center' | 'right' | 'start' | 'end';
+
+/** A snack bar to show through the screen's messenger. */
+export interface SnackBar {
+  readonly message: string;
+  readonly behavior: SnackBarBehavior;
+  readonly durationMs: number;
+  readonly elevation: number;
+  readonly textAlign: SnackBarTextAlign;
+  readonly width: number | null;
+}
+
+export interface ErrorSnackBarOptions {
+  readonly behavior?: SnackBarBehavior;
+  readonly durationInSeconds?: number;
+  readonly elevation?: number;
+  readonly textAlign?: SnackBarTextAlign;
+  readonly width?: number | null;
+}
+
+/** The snack bar the app reports errors and short notices with: fixed, 5 s, left-aligned, flat unless told. */
+export function errorSnackBar(
+  message: string,
+  {
+    behavior = 'fixed',
+    durationInSeconds = 5,
+    elevation = 0,
+    textAlign = 'left',
+    width = null,
+  }: ErrorSnackBarOptions = {},
+): SnackBar {
+  return { message, behavior, durationMs: durationInSeconds * 1000, elevation, textAlign, width };
+}
+
+/** The bar's box: only a floating bar without a width keeps 16 px from the sides and 10 px from the bottom. */
+export function snackBarStyle(bar: SnackBar): CSSProperties {
+  const floatingFree = bar.behavior === 'floating' && bar.width === null;
+  return {
+    textAlign: bar.textAlign,
+    width: bar.width ?? undefined,
+    margin: floatingFree ? '0 16px 10px' : 0,
+    boxShadow: bar.elevation > 0 ? `0 ${bar.elevation}px ${bar.elevation * 2}px rgba(0, 0, 0, 0.28)` : 'none',
+  };
+}
+
+/** Draws one snack bar. */
+export function SnackBarView({ bar }: { readonly bar: SnackBar }) {
+  return (
+    <div
+      className={`snack-bar snack-bar--${bar.behavior}`}
+      role="status"
+      aria-live="polite"
+      data-behavior={bar.behavior}
+      style={snackBarStyle(bar)}
+    >
+      {bar.message}
+    </div>
+  );
+}
