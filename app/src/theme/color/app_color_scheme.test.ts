@@ -40,7 +40,7 @@ describe('the normal style', () => {
     expect(hexSlots(dark.colorScheme, [slot])[slot]).toBe(darkHex);
   });
 
-  // The seeded slots: tonal spot of FFF44336 at contrast 0 (2021 colour specification). Pinned so that
+  // The seeded slots: tonal spot of FFF44336 at contrast 0 (the 2021 colour scheme rules). Pinned so that
   // an update of the colour library that changes them is noticed.
   test('seeded slots take the tonal-spot scheme of the seed', () => {
     const seeded = [

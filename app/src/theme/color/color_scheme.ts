@@ -58,7 +58,7 @@ export type FullColorScheme = { readonly brightness: Brightness } & { readonly [
 
 /**
  * The standard colour scheme from a seed colour: the Material Design 3 dynamic colour scheme of the
- * tonal-spot variant at contrast level 0 (the 2021 colour specification), for the brightness.
+ * tonal-spot variant at contrast level 0 (the 2021 colour scheme rules), for the brightness.
  */
 export function colorSchemeFromSeed(seed: Color, brightness: Brightness): FullColorScheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === Brightness.dark, 0);
