@@ -1,19 +1,17 @@
 // The local log store in a real browser: records survive a reload (OPFS through the log database's
 // worker, without special response headers).
-import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchChromium, openPhonePage } from './browser.ts';
+import { serveFolder, type ServedFolder } from './support/component_page.ts';
 
 const appSrc = resolve(import.meta.dirname, '../app/src');
 let dir: string;
-let server: Server;
-let url: string;
+let site: ServedFolder;
 let browser: Browser;
 
 // A page that starts the app's log store as start-up does and lets the test log and read rows.
@@ -36,12 +34,6 @@ window.logStore = {
 document.body.dataset.ready = 'true';
 `;
 
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-};
-
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'log-store-e2e-'));
   writeFileSync(
@@ -57,24 +49,13 @@ beforeAll(async () => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
-  server = createServer((request, response) => {
-    const path = normalize(join(outDir, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)));
-    const file = path.endsWith(sep) ? join(path, 'index.html') : path;
-    if (!file.startsWith(outDir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  site = await serveFolder(outDir);
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((done) => server?.close(done));
+  await site?.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -86,7 +67,7 @@ interface LogStoreProbe {
 declare const logStore: LogStoreProbe;
 
 test('log records are kept in the OPFS database and survive a reload', async () => {
-  const page = await openPhonePage(browser, url);
+  const page = await openPhonePage(browser, site.url);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   expect(await page.evaluate(() => logStore.persistence())).toBe('opfs');
   await page.evaluate(() => logStore.log('first visit'));

@@ -7,7 +7,7 @@
 // told) and gives the test, as `window.componentPage`, the root router (to open dialogs, go back) and
 // setters for the language and the theme. `body[data-ready="true"]` marks the first drawing.
 import { createReadStream, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -124,13 +124,11 @@ export async function serveComponentPage(entry: ComponentEntry): Promise<Compone
       optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
       build: { outDir, emptyOutDir: true, target: 'es2022', minify: false, assetsInlineLimit: 0 },
     });
-    const server = serve(outDir);
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const served = await serveFolder(outDir);
     return {
-      url,
+      url: served.url,
       close: async () => {
-        await new Promise((done) => server.close(done));
+        await served.close();
         rmSync(dir, { recursive: true, force: true });
       },
     };
@@ -140,17 +138,52 @@ export async function serveComponentPage(entry: ComponentEntry): Promise<Compone
   }
 }
 
-function serve(outDir: string): Server {
-  return createServer((request, response) => {
-    const path = normalize(join(outDir, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)));
-    const file = path.endsWith(sep) ? join(path, 'index.html') : path;
-    if (!file.startsWith(outDir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+export interface ServedFolder {
+  /** The folder's origin, with a trailing "/". */
+  readonly url: string;
+  /** Stops the server (the folder stays). */
+  close(): Promise<void>;
+}
+
+export interface ServeFolderOptions {
+  /** Give the folder's `index.html` for every missing address without a file extension (deep addresses). */
+  readonly pageFallback?: boolean;
+}
+
+/**
+ * Serves the files of a folder (a bundle) on a free loopback port. Addresses ending in "/" give that
+ * folder's `index.html`; nothing outside the folder is ever served.
+ */
+export async function serveFolder(
+  root: string,
+  { pageFallback = false }: ServeFolderOptions = {},
+): Promise<ServedFolder> {
+  const base = resolve(root);
+  const page = join(base, 'index.html');
+  const server = createServer((request, response) => {
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    const path = normalize(join(base, pathname));
+    const wanted = path.endsWith(sep) ? join(path, 'index.html') : path;
+    const found = wanted.startsWith(base + sep) && statSync(wanted, { throwIfNoEntry: false })?.isFile() === true;
+    const file = found ? wanted : pageFallback && extname(path) === '' ? page : null;
+    if (file === null) {
       response.writeHead(404).end();
       return;
     }
     response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
   });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
 }
 
 export interface OpenComponentPageOptions {

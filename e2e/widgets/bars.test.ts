@@ -1,22 +1,11 @@
 // App bars, tiles and empty states in a real Chromium.
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchChromium } from '../browser.ts';
-import { openComponentPage, serveComponentPage, type ComponentPage } from '../support/component_page.ts';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { openComponentPage } from '../support/component_page.ts';
+import { componentSuite } from '../support/component_suite.ts';
 
-let site: ComponentPage;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await serveComponentPage({ path: resolve(import.meta.dirname, 'bars.page.jsx') });
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const suite = componentSuite({ page: resolve(import.meta.dirname, 'bars.page.jsx') });
 
 type Probe = { page(): number; tab(): number; rowTaps?: number };
 const probeOf = (page: Page) => ({
@@ -26,7 +15,7 @@ const probeOf = (page: Page) => ({
 });
 
 test('the calendar chevrons move the pager one whole page from the current one', async () => {
-  const page = await openComponentPage(browser, site, { language: 'en' });
+  const page = await openComponentPage(suite.browser, suite.site, { language: 'en' });
   const pager = page.getByTestId('pager');
   await page.getByRole('button', { name: 'Next page' }).click();
   await expect.poll(() => pager.innerText()).toBe('6.00');
@@ -39,7 +28,7 @@ test('the calendar chevrons move the pager one whole page from the current one',
 });
 
 test('the pinned bar is 120 px at the top and keeps its 56 px tab bar when the page scrolls', async () => {
-  const page = await openComponentPage(browser, site, { language: 'pl', theme: 'dark' });
+  const page = await openComponentPage(suite.browser, suite.site, { language: 'pl', theme: 'dark' });
   const bar = page.locator('header.expanded-app-bar');
   expect((await bar.boundingBox())?.height).toBe(120);
   await page.locator('#scroll').evaluate((element) => element.scrollTo(0, 1000));
@@ -52,7 +41,7 @@ test('the pinned bar is 120 px at the top and keeps its 56 px tab bar when the p
 });
 
 test('a tile without icons runs its tap; an empty box with a view shows it instead of the text', async () => {
-  const page = await openComponentPage(browser, site, { language: 'pl' });
+  const page = await openComponentPage(suite.browser, suite.site, { language: 'pl' });
   const tile = page.locator('.basic-tile');
   expect(await tile.locator('button').count()).toBe(0);
   await tile.click();

@@ -1,33 +1,15 @@
 // The shared controls in a real Chromium: theme slots and texts in both themes and languages, taps
 // ignored while an action runs, dialogs and menus closed by the browser's Back, and load-more.
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { darkColors, lightColors } from '../../app/src/theme/color/app_color_scheme.ts';
-import { launchChromium } from '../browser.ts';
-import {
-  languagesAndThemes,
-  openComponentPage,
-  serveComponentPage,
-  type ComponentPage,
-  type PageLanguage,
-  type PageTheme,
-} from '../support/component_page.ts';
+import { languagesAndThemes, openComponentPage, type PageLanguage, type PageTheme } from '../support/component_page.ts';
+import { componentSuite } from '../support/component_suite.ts';
 
-const screenshots = resolve(import.meta.dirname, '../screenshots');
-let site: ComponentPage;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await serveComponentPage({ path: resolve(import.meta.dirname, 'basics.page.jsx') });
-  browser = await launchChromium();
-  mkdirSync(screenshots, { recursive: true });
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
+const suite = componentSuite({
+  page: resolve(import.meta.dirname, 'basics.page.jsx'),
+  shots: resolve(import.meta.dirname, '../screenshots'),
 });
 
 /** "rgb(r, g, b)" of a 0xAARRGGBB slot. */
@@ -47,7 +29,7 @@ const texts: Record<PageLanguage, { tryAgain: string; back: string; accountPath:
 };
 
 async function open(language: PageLanguage = 'pl', theme: PageTheme = 'light'): Promise<Page> {
-  return openComponentPage(browser, site, { language, theme });
+  return openComponentPage(suite.browser, suite.site, { language, theme });
 }
 
 describe.each(languagesAndThemes)('the controls in $language, $theme', ({ language, theme }) => {
@@ -143,7 +125,7 @@ describe('behaviour', () => {
     await dialog.waitFor();
     expect(await dialog.locator('h2').innerText()).toBe('Nie udało się pobrać lokalizacji');
     await page.locator('.app-dialog--shown').waitFor();
-    await page.screenshot({ path: resolve(screenshots, 'widgets-dialog-pl-light.png') });
+    await page.screenshot({ path: resolve(suite.shots, 'widgets-dialog-pl-light.png') });
     const confirm = dialog.getByRole('button').last();
     await confirm.click();
     await confirm.click();
@@ -163,7 +145,7 @@ describe('behaviour', () => {
     const menu = page.getByRole('listbox');
     await menu.waitFor();
     await page.locator('.app-dialog--shown').waitFor();
-    await page.screenshot({ path: resolve(screenshots, 'widgets-menu-en-light.png') });
+    await page.screenshot({ path: resolve(suite.shots, 'widgets-menu-en-light.png') });
     expect(await menu.getByRole('option').allInnerTexts()).toHaveLength(3);
     await page.goBack();
     await menu.waitFor({ state: 'detached' });
@@ -189,7 +171,7 @@ describe('behaviour', () => {
     expect(await field.innerText()).toBe('2026-12-21');
     await field.click();
     await page.locator('.app-dialog--shown').waitFor();
-    await page.screenshot({ path: resolve(screenshots, 'widgets-calendar-en-light.png') });
+    await page.screenshot({ path: resolve(suite.shots, 'widgets-calendar-en-light.png') });
     expect(await page.getByRole('button', { name: '2026-12-09', exact: true }).isDisabled()).toBe(true);
     expect(await page.getByRole('button', { name: '2026-12-10', exact: true }).isDisabled()).toBe(false);
     await page.getByRole('button', { name: '2026-12-24', exact: true }).click();
@@ -245,9 +227,9 @@ describe('behaviour', () => {
     ['en', 'dark'],
   ] as const)('screenshot of the controls in %s, %s', async (language, theme) => {
     const page = await open(language, theme);
-    await page.screenshot({ path: resolve(screenshots, `widgets-controls-${language}-${theme}.png`) });
+    await page.screenshot({ path: resolve(suite.shots, `widgets-controls-${language}-${theme}.png`) });
     await page.locator('#scroll').evaluate((element) => element.scrollTo(0, 900));
-    await page.screenshot({ path: resolve(screenshots, `widgets-controls-${language}-${theme}-2.png`) });
+    await page.screenshot({ path: resolve(suite.shots, `widgets-controls-${language}-${theme}-2.png`) });
     await page.context().close();
   });
 });

@@ -1,51 +1,24 @@
 // Challenge status and date labels, small cards, thumbnails, badges, chips and tiles, the image view
 // and the video players, as a person sees them in Chromium.
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium } from '../browser.ts';
-import {
-  languagesAndThemes,
-  openComponentPage,
-  serveComponentPage,
-  type ComponentPage,
-  type PageLanguage,
-  type PageTheme,
-} from '../support/component_page.ts';
-import { startMediaServer, type MediaServer } from './media_fixtures.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { languagesAndThemes, openComponentPage, type PageLanguage, type PageTheme } from '../support/component_page.ts';
+import { componentSuite } from '../support/component_suite.ts';
 
-const shots = resolve(import.meta.dirname, '../../tmp/screenshots/cards');
-let browser: Browser;
-let site: ComponentPage;
-let media: MediaServer;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  [site, media, browser] = await Promise.all([
-    serveComponentPage({ path: resolve(import.meta.dirname, 'cards_page.jsx') }),
-    startMediaServer(),
-    launchChromium(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await media?.close();
-});
+const suite = componentSuite({ page: resolve(import.meta.dirname, 'cards_page.jsx'), media: true, shots: 'cards' });
 
 async function open(scene: string, language: PageLanguage = 'pl', theme: PageTheme = 'light', options = {}) {
-  const page = await openComponentPage(browser, site, { language, theme });
+  const page = await openComponentPage(suite.browser, suite.site, { language, theme });
   // A picked file as the page holds it: a blob: address.
   const localThumbnail = await page.evaluate(
     async (url) => URL.createObjectURL(await (await fetch(url)).blob()),
-    `${media.url}/image.png`,
+    `${suite.media.url}/image.png`,
   );
   options = { localThumbnail, ...options };
   await page.evaluate(([s, o]) => (window as unknown as CardsWindow).cards.show(s, o), [
     scene,
-    { media: media.url, ...options },
+    { media: suite.media.url, ...options },
   ] as const);
   await page.waitForSelector(`[data-scene="${scene}"]`);
   return page;
@@ -146,8 +119,9 @@ describe('status and date labels', () => {
     expect(await style(page, '[data-date="days-left"] .challenge-date-label__till-end', 'color')).toBe(
       await slotColor(page, '--color-on-surface-variant'),
     );
-    if (language === 'pl' && theme === 'light') await page.screenshot({ path: join(shots, 'labels-pl-light.png') });
-    if (language === 'en' && theme === 'dark') await page.screenshot({ path: join(shots, 'labels-en-dark.png') });
+    if (language === 'pl' && theme === 'light')
+      await page.screenshot({ path: join(suite.shots, 'labels-pl-light.png') });
+    if (language === 'en' && theme === 'dark') await page.screenshot({ path: join(suite.shots, 'labels-en-dark.png') });
     await page.context().close();
   });
 });
@@ -187,7 +161,7 @@ describe('the image view', () => {
     for (const id of ['img-missing', 'img-empty', 'img-relative', 'img-script'])
       expect(events).not.toContain(`id=${id}`);
     expect(events.filter((e) => e.startsWith('id=')).every((e) => e !== 'id=')).toBe(true);
-    await page.screenshot({ path: join(shots, 'images-pl-light.png') });
+    await page.screenshot({ path: join(suite.shots, 'images-pl-light.png') });
     await page.context().close();
   });
 });
@@ -239,7 +213,7 @@ describe('small cards, thumbnails, badges, chips and tiles', () => {
     expect(opened).toEqual([
       { challengeId: 'small-1' },
       { challengeId: 'short-1' },
-      { link: `${media.url}/video.webm`, isImage: false, isFromMemory: false },
+      { link: `${suite.media.url}/video.webm`, isImage: false, isFromMemory: false },
       { link: 'blob:picked-video', isImage: false, isFromMemory: true },
     ]);
 
@@ -295,7 +269,7 @@ describe('small cards, thumbnails, badges, chips and tiles', () => {
       els.map((el) => el.getBoundingClientRect().right),
     );
     expect(chevron as number).toBeLessThanOrEqual(tile as number);
-    await page.screenshot({ path: join(shots, `cards-${language}-${theme}.png`), fullPage: true });
+    await page.screenshot({ path: join(suite.shots, `cards-${language}-${theme}.png`), fullPage: true });
     await page.context().close();
   });
 });
@@ -320,7 +294,7 @@ describe('the card video player', () => {
     // The bar's buttons have names; the pause button stops the second one.
     await page.click('[data-player="1"] [aria-label="Pause"]', { force: true });
     await page.waitForFunction(() => (window as unknown as CardsWindow).cards.videoState(1)?.paused === true);
-    await page.screenshot({ path: join(shots, `videos-en-${theme}.png`) });
+    await page.screenshot({ path: join(suite.shots, `videos-en-${theme}.png`) });
 
     // Leaving the screen disposes the players and their entries.
     await page.evaluate(() => (window as unknown as CardsWindow).cards.show('none', {}));
@@ -342,7 +316,7 @@ describe('the card video player', () => {
   });
 
   test('a video that cannot be played shows the message and a retry, not an endless loader', async () => {
-    const page = await open('videos', 'pl', 'dark', { ids: ['c9'], media: `${media.url}/nothing-here` });
+    const page = await open('videos', 'pl', 'dark', { ids: ['c9'], media: `${suite.media.url}/nothing-here` });
     await page.waitForSelector('.card-video-player[data-state="failed"]');
     expect(await page.$eval('.card-video-player [role="alert"]', (el) => el.textContent)).toBe(
       'Nie udało się odtworzyć filmuSpróbuj ponownie',
@@ -359,8 +333,8 @@ describe('the video preview and the video box', () => {
     await page.click('[data-preview="thumbnail"] .video-preview__play');
     await page.click('[data-preview="thumbnail"] .video-preview__open', { position: { x: 12, y: 12 } });
     expect(await page.evaluate(() => (window as unknown as CardsWindow).cards.opened)).toEqual([
-      { link: `${media.url}/video.webm`, isImage: false, isFromMemory: false },
-      { link: `${media.url}/video.webm`, isImage: false, isFromMemory: false },
+      { link: `${suite.media.url}/video.webm`, isImage: false, isFromMemory: false },
+      { link: `${suite.media.url}/video.webm`, isImage: false, isFromMemory: false },
     ]);
     await page.waitForSelector('[data-preview="inline"] .player-interface');
     await page.waitForSelector('[data-preview="box"] .player-interface');
@@ -369,7 +343,7 @@ describe('the video preview and the video box', () => {
     expect(await page.$eval('[data-preview="box"] .player-interface', (el) => el.dataset.controls)).toBe('shown');
     const events = await page.evaluate(() => (window as unknown as CardsWindow).cards.events);
     expect(events).toEqual(expect.arrayContaining(['start videos-trace', 'id=p2', 'stop videos-trace']));
-    await page.screenshot({ path: join(shots, 'previews-pl-light.png') });
+    await page.screenshot({ path: join(suite.shots, 'previews-pl-light.png') });
     await page.context().close();
   });
 });

@@ -1,41 +1,18 @@
 // The challenge card as a person sees it in Chromium: its states in both themes and languages, the
 // description, the action column signed in and out, and likes, saves and shares written to the real
 // local cloud through the app's ChallengesManager.
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium } from '../browser.ts';
 import { challengeFields, member, plain, seed, stored, type Member } from '../repository/challenges_fixtures.ts';
 import { openAppWorld, type AppWorld } from '../support/app_world.ts';
-import {
-  languagesAndThemes,
-  openComponentPage,
-  serveComponentPage,
-  type ComponentPage,
-  type PageLanguage,
-  type PageTheme,
-} from '../support/component_page.ts';
-import { startMediaServer, type MediaServer } from './media_fixtures.ts';
+import { languagesAndThemes, openComponentPage, type PageLanguage, type PageTheme } from '../support/component_page.ts';
+import { componentSuite } from '../support/component_suite.ts';
 
-const shots = resolve(import.meta.dirname, '../../tmp/screenshots/challenge_card');
-let browser: Browser;
-let site: ComponentPage;
-let media: MediaServer;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  [site, media, browser] = await Promise.all([
-    serveComponentPage({ path: resolve(import.meta.dirname, 'challenge_card_page.jsx') }),
-    startMediaServer(),
-    launchChromium(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await media?.close();
+const suite = componentSuite({
+  page: resolve(import.meta.dirname, 'challenge_card_page.jsx'),
+  media: true,
+  shots: 'challenge_card',
 });
 
 interface CardWindow {
@@ -57,7 +34,7 @@ async function open(
   }: { language?: PageLanguage; theme?: PageTheme; signedInAs?: string; [key: string]: unknown } = {},
   prepare?: (page: Page) => Promise<void>,
 ): Promise<Page> {
-  const page = await openComponentPage(browser, site, { language, theme });
+  const page = await openComponentPage(suite.browser, suite.site, { language, theme });
   if (prepare) await prepare(page);
   await page.evaluate(
     ([s, o, uid]) => {
@@ -65,7 +42,7 @@ async function open(
       if (uid !== null) w.cardPage.signIn(uid);
       w.cardPage.show(s, o);
     },
-    [scene, { media: media.url, ...options }, signedInAs ?? null] as const,
+    [scene, { media: suite.media.url, ...options }, signedInAs ?? null] as const,
   );
   await page.waitForSelector(`[data-scene="${scene}"]`);
   return page;
@@ -160,9 +137,9 @@ describe('the challenge card in its states', () => {
     );
     if ((language === 'pl' && theme === 'light') || (language === 'en' && theme === 'dark')) {
       await card(page, 'pending').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: resolve(shots, `states-${language}-${theme}.png`) });
+      await page.screenshot({ path: resolve(suite.shots, `states-${language}-${theme}.png`) });
       await card(page, 'private').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: resolve(shots, `private-${language}-${theme}.png`) });
+      await page.screenshot({ path: resolve(suite.shots, `private-${language}-${theme}.png`) });
     }
     await page.close();
   });
@@ -180,7 +157,7 @@ describe('the description and the details view', () => {
       const lineHeight = parseFloat(await style(text, 'line-height'));
       const collapsed = (await text.boundingBox())?.height ?? 0;
       expect(collapsed).toBeCloseTo(2 * lineHeight, 0);
-      await page.screenshot({ path: resolve(shots, `description-${language}.png`) });
+      await page.screenshot({ path: resolve(suite.shots, `description-${language}.png`) });
 
       await more.click();
       expect(await text.getAttribute('data-expanded')).toBe('true');
@@ -249,7 +226,7 @@ describe('shorts, videos and the buttons', () => {
     expect(await style(card(page, 'short').locator('.challenge-card-border'), 'background-image')).toBe('none');
     // A short shows how long ago it was made, not a countdown.
     expect(await card(page, 'short').textContent()).toContain('3 minuty temu');
-    await page.screenshot({ path: resolve(shots, 'short-pl-dark.png') });
+    await page.screenshot({ path: resolve(suite.shots, 'short-pl-dark.png') });
     await page.close();
   });
 
@@ -353,7 +330,7 @@ describe('like, save and share against the local cloud', () => {
     expect(await events(page)).toContain(
       'sheet Join the amazing challenge title c-cloud on https://links.test/challenge/c-cloud',
     );
-    await page.screenshot({ path: resolve(shots, 'cloud-en-light.png') });
+    await page.screenshot({ path: resolve(suite.shots, 'cloud-en-light.png') });
     await page.close();
   });
 });

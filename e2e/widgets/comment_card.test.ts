@@ -1,38 +1,15 @@
 // The comment card, its action row, answers, delete dialog and the answer bar, as a person sees them
 // in Chromium: texts and colours in both languages and themes, the delete flow, places, and sending.
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium } from '../browser.ts';
-import {
-  languagesAndThemes,
-  openComponentPage,
-  serveComponentPage,
-  type ComponentPage,
-  type PageLanguage,
-  type PageTheme,
-} from '../support/component_page.ts';
-import { startMediaServer, type MediaServer } from './media_fixtures.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { languagesAndThemes, openComponentPage, type PageLanguage, type PageTheme } from '../support/component_page.ts';
+import { componentSuite } from '../support/component_suite.ts';
 
-const shots = resolve(import.meta.dirname, '../../tmp/screenshots/comments');
-let browser: Browser;
-let site: ComponentPage;
-let media: MediaServer;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  [site, media, browser] = await Promise.all([
-    serveComponentPage({ path: resolve(import.meta.dirname, 'comment_card_page.jsx') }),
-    startMediaServer(),
-    launchChromium(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await media?.close();
+const suite = componentSuite({
+  page: resolve(import.meta.dirname, 'comment_card_page.jsx'),
+  media: true,
+  shots: 'comments',
 });
 
 interface CommentsWindow {
@@ -46,10 +23,10 @@ interface CommentsWindow {
 }
 
 async function open(scene: string, options: object = {}, language: PageLanguage = 'pl', theme: PageTheme = 'light') {
-  const page = await openComponentPage(browser, site, { language, theme });
+  const page = await openComponentPage(suite.browser, suite.site, { language, theme });
   await page.evaluate(([s, o]) => (window as unknown as CommentsWindow).comments.show(s, o), [
     scene,
-    { media: media.url, ...options },
+    { media: suite.media.url, ...options },
   ] as const);
   await page.waitForSelector(`[data-scene="${scene}"]`);
   return page;
@@ -192,7 +169,7 @@ describe('comment card', () => {
     // A short text offers nothing.
     expect(await page.$(`${box('k2')} .comment-description__toggle`)).toBeNull();
 
-    await page.screenshot({ path: join(shots, `card-${language}-${theme}.png`), fullPage: true });
+    await page.screenshot({ path: join(suite.shots, `card-${language}-${theme}.png`), fullPage: true });
     await page.close();
   });
 
@@ -265,7 +242,7 @@ describe('deleting', () => {
       await page.waitForSelector(`${dialog} [role="alert"]`);
       expect(await page.$eval(`${dialog} [role="alert"]`, (el) => el.textContent)).toBe(texts.pl.failed);
       expect(await page.$(box(item))).not.toBeNull();
-      await page.screenshot({ path: join(shots, `delete-failed-${item}.png`) });
+      await page.screenshot({ path: join(suite.shots, `delete-failed-${item}.png`) });
       await page.locator(`${dialog} button`, { hasText: /anuluj/i }).click();
       await page.waitForSelector(dialog, { state: 'detached' });
       expect(await page.$(box(item))).not.toBeNull();
@@ -377,7 +354,7 @@ describe('send bar', () => {
     await page.waitForSelector('.send-comment-bar [role="progressbar"]');
     expect(await page.$(send)).toBeNull();
     expect(await page.inputValue(field)).toBe('Świetne!');
-    await page.screenshot({ path: join(shots, 'send-sending.png') });
+    await page.screenshot({ path: join(suite.shots, 'send-sending.png') });
     await page.evaluate(() => (window as unknown as CommentsWindow).comments.control.finishSend?.(false));
     await page.waitForSelector(send);
     expect(await page.inputValue(field)).toBe('Świetne!');

@@ -1,45 +1,30 @@
 // The media options and the media button in Chromium: their look in both themes and languages, a photo
 // and a video picked through the browser's file chooser (a generated PNG, the seeded WebM), and the
 // ways a pick ends without a result.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium } from '../browser.ts';
-import {
-  languagesAndThemes,
-  openComponentPage,
-  serveComponentPage,
-  type ComponentPage,
-  type PageLanguage,
-  type PageTheme,
-} from '../support/component_page.ts';
+import { languagesAndThemes, openComponentPage, type PageLanguage, type PageTheme } from '../support/component_page.ts';
+import { componentSuite } from '../support/component_suite.ts';
 import { quarteredPng, seededVideo } from './media_fixtures.ts';
 
-const shots = resolve(import.meta.dirname, '../../tmp/screenshots/media_options');
-let browser: Browser;
-let site: ComponentPage;
 let files: string;
 let bigPhoto: string;
 let otherPhoto: string;
 
+const suite = componentSuite({ page: resolve(import.meta.dirname, 'media_options_page.jsx'), shots: 'media_options' });
+
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   files = mkdtempSync(join(tmpdir(), 'media-options-'));
   bigPhoto = join(files, 'big.png');
   otherPhoto = join(files, 'other.png');
   writeFileSync(bigPhoto, quarteredPng(2400, 1800));
   writeFileSync(otherPhoto, quarteredPng(300, 400));
-  [site, browser] = await Promise.all([
-    serveComponentPage({ path: resolve(import.meta.dirname, 'media_options_page.jsx') }),
-    launchChromium(),
-  ]);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await site?.close();
   if (files) rmSync(files, { recursive: true, force: true });
 });
 
@@ -65,7 +50,7 @@ async function open(
   options: object = {},
   { language = 'pl', theme = 'light' }: { language?: PageLanguage; theme?: PageTheme } = {},
 ): Promise<Page> {
-  const page = await openComponentPage(browser, site, { language, theme });
+  const page = await openComponentPage(suite.browser, suite.site, { language, theme });
   await page.evaluate(([s, o]) => (window as unknown as MediaWindow).mediaPage.show(s, o), [scene, options] as const);
   await page.waitForSelector(`[data-scene="${scene}"]`);
   return page;
@@ -149,7 +134,7 @@ describe('the media options dialog and the media button', () => {
       0,
     );
     if (theme === 'light' ? language === 'pl' : language === 'en') {
-      await page.screenshot({ path: resolve(shots, `options-${language}-${theme}.png`) });
+      await page.screenshot({ path: resolve(suite.shots, `options-${language}-${theme}.png`) });
     }
     // The system back closes the dialog, and nothing was reported.
     await page.goBack();
@@ -168,7 +153,7 @@ describe('the media options dialog and the media button', () => {
     expect(await button.locator('svg, [role="progressbar"]').count()).toBeGreaterThan(0);
     await button.click();
     expect(await page.locator('.media-options').count()).toBe(0);
-    await page.screenshot({ path: resolve(shots, 'loading-error.png') });
+    await page.screenshot({ path: resolve(suite.shots, 'loading-error.png') });
     await page.close();
   });
 });
@@ -228,7 +213,7 @@ describe('picking', () => {
     }
     // (The dialogs' fades end before the picture is taken.)
     await page.waitForTimeout(300);
-    await page.screenshot({ path: resolve(shots, `denied-${language}.png`) });
+    await page.screenshot({ path: resolve(suite.shots, `denied-${language}.png`) });
     // "Settings" keeps the dialog open; the loading state ends when the dialog closes.
     await dialog.getByRole('button', { name: language === 'pl' ? 'Ustawienia' : 'Settings' }).click();
     expect(await dialog.count()).toBe(1);

@@ -1,38 +1,15 @@
 // The rows of the notifications list as a person sees them in Chromium: every kind, read and unread,
 // in both languages and themes, the taps of each row and the friend request's accept and reject.
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium } from '../browser.ts';
-import {
-  languagesAndThemes,
-  openComponentPage,
-  serveComponentPage,
-  type ComponentPage,
-  type PageLanguage,
-  type PageTheme,
-} from '../support/component_page.ts';
-import { startMediaServer, type MediaServer } from './media_fixtures.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { languagesAndThemes, openComponentPage, type PageLanguage, type PageTheme } from '../support/component_page.ts';
+import { componentSuite } from '../support/component_suite.ts';
 
-const shots = resolve(import.meta.dirname, '../../tmp/screenshots/notification_rows');
-let browser: Browser;
-let site: ComponentPage;
-let media: MediaServer;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  [site, media, browser] = await Promise.all([
-    serveComponentPage({ path: resolve(import.meta.dirname, 'notification_rows_page.jsx') }),
-    startMediaServer(),
-    launchChromium(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await media?.close();
+const suite = componentSuite({
+  page: resolve(import.meta.dirname, 'notification_rows_page.jsx'),
+  media: true,
+  shots: 'notification_rows',
 });
 
 interface RowsWindow {
@@ -53,7 +30,7 @@ interface SceneOptions {
 }
 
 async function open({ language = 'pl', theme = 'light', isRead = false, avatar = '' }: SceneOptions = {}) {
-  const page = await openComponentPage(browser, site, { language, theme });
+  const page = await openComponentPage(suite.browser, suite.site, { language, theme });
   await page.evaluate((o) => (window as unknown as RowsWindow).rows.show('rows', o), { isRead, avatar });
   await page.waitForSelector('[data-scene="rows"] .notification-list');
   return page;
@@ -117,7 +94,7 @@ describe('every kind, read and unread', () => {
     { ...lt, isRead: true },
   ]);
   test.each(cases)('$language, $theme, read: $isRead', async ({ language, theme, isRead }) => {
-    const avatar = theme === 'light' ? `${media.url}/image.png` : '';
+    const avatar = theme === 'light' ? `${suite.media.url}/image.png` : '';
     const page = await open({ language, theme, isRead, avatar });
     const t = texts[language];
 
@@ -242,7 +219,7 @@ describe('every kind, read and unread', () => {
         shown.map(() => template),
       );
     }
-    await page.screenshot({ path: join(shots, `rows-${language}-${theme}-${isRead ? 'read' : 'unread'}.png`) });
+    await page.screenshot({ path: join(suite.shots, `rows-${language}-${theme}-${isRead ? 'read' : 'unread'}.png`) });
     await page.context().close();
   });
 });

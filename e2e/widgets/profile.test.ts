@@ -1,40 +1,13 @@
 // Profile header, profile buttons and option menus, avatars and user lists, as a person sees them in
 // Chromium: texts in both languages, colours of both themes, the friend button's states, menus that
 // the browser's Back closes, and a few screenshots.
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium } from '../browser.ts';
-import {
-  languagesAndThemes,
-  openComponentPage,
-  serveComponentPage,
-  type ComponentPage,
-  type PageLanguage,
-  type PageTheme,
-} from '../support/component_page.ts';
-import { startMediaServer, type MediaServer } from './media_fixtures.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { languagesAndThemes, openComponentPage, type PageLanguage, type PageTheme } from '../support/component_page.ts';
+import { componentSuite } from '../support/component_suite.ts';
 
-const shots = resolve(import.meta.dirname, '../../tmp/screenshots/profile');
-let browser: Browser;
-let site: ComponentPage;
-let media: MediaServer;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  [site, media, browser] = await Promise.all([
-    serveComponentPage({ path: resolve(import.meta.dirname, 'profile_page.jsx') }),
-    startMediaServer(),
-    launchChromium(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await media?.close();
-});
+const suite = componentSuite({ page: resolve(import.meta.dirname, 'profile_page.jsx'), media: true, shots: 'profile' });
 
 interface ProfilesWindow {
   profiles: {
@@ -49,14 +22,14 @@ async function open(
   scene: string,
   { language = 'pl', theme = 'light', signedIn = true, ...options }: OpenOptions = {},
 ): Promise<Page> {
-  const page = await openComponentPage(browser, site, { language, theme });
+  const page = await openComponentPage(suite.browser, suite.site, { language, theme });
   await page.evaluate(
     ([s, o, signed]) => {
       const { profiles } = window as unknown as ProfilesWindow;
       profiles.signIn(signed as boolean);
       profiles.show(s as string, o as object);
     },
-    [scene, { media: media.url, ...options }, signedIn] as const,
+    [scene, { media: suite.media.url, ...options }, signedIn] as const,
   );
   await page.waitForSelector(`[data-scene="${scene}"]`);
   return page;
@@ -183,7 +156,7 @@ describe('the profile header', () => {
       await page.$$eval('.social-media-icon', (icons) => icons.map((icon) => icon.getAttribute('aria-label'))),
     ).toEqual(['Instagram', 'Twitter', 'LinkedIn'].map((n) => (language === 'pl' ? `Otwórz ${n}` : `Open ${n}`)));
     expect(await style(page, '.social-media-icon', 'background-color')).toBe(await slotColor(page, '--color-primary'));
-    await page.screenshot({ path: join(shots, `header-${language}-${theme}.png`) });
+    await page.screenshot({ path: join(suite.shots, `header-${language}-${theme}.png`) });
     await page.close();
   });
 
@@ -245,7 +218,7 @@ describe('the friends button', () => {
     expect(await style(page, `${button('added')} [data-icon]`, 'background-color')).toBe(
       await slotColor(page, '--color-on-primary'),
     );
-    await page.screenshot({ path: join(shots, `friends-${language}-${theme}.png`) });
+    await page.screenshot({ path: join(suite.shots, `friends-${language}-${theme}.png`) });
 
     // A request to a stranger, the end of a friendship; the pending button takes no tap.
     await page.click(button('none'));
@@ -269,7 +242,7 @@ describe('the user options menu', () => {
     expect(await style(page, '.popup-menu', 'border-top-left-radius')).toBe('10px');
     expect((await box(page, '.popup-menu__item')).height).toBe(48);
     await settled(page);
-    await page.screenshot({ path: join(shots, `menu-${language}.png`) });
+    await page.screenshot({ path: join(suite.shots, `menu-${language}.png`) });
     // Back closes the menu first, and nothing was chosen; the page stays.
     await page.goBack();
     await menu.waitFor({ state: 'detached' });
@@ -319,7 +292,7 @@ describe('the user options menu', () => {
     await page.getByRole('button', { name: 'Change profile picture' }).click();
     expect(await page.getByRole('menuitem').allTextContents()).toEqual(texts.en.edit);
     await settled(page);
-    await page.screenshot({ path: join(shots, 'edit-menu-en.png') });
+    await page.screenshot({ path: join(suite.shots, 'edit-menu-en.png') });
     await page.goBack();
     await page.getByRole('menu').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Change background picture' }).click();
@@ -328,8 +301,10 @@ describe('the user options menu', () => {
     await page.close();
 
     // A freshly picked local file is drawn as it is.
-    const picked = await open('edit', { language: 'en', avatar: `${media.url}/image.png` });
-    expect(await picked.getAttribute('.profile-avatar[data-avatar="local"] img', 'src')).toBe(`${media.url}/image.png`);
+    const picked = await open('edit', { language: 'en', avatar: `${suite.media.url}/image.png` });
+    expect(await picked.getAttribute('.profile-avatar[data-avatar="local"] img', 'src')).toBe(
+      `${suite.media.url}/image.png`,
+    );
     await picked.close();
   });
 });
@@ -367,7 +342,7 @@ describe('avatars', () => {
       avatars.map((a) => Math.round(a.getBoundingClientRect().x)),
     );
     expect(strip.map((x) => x - (strip[0] as number))).toEqual([0, 30, 60]);
-    await page.screenshot({ path: join(shots, `avatars-${theme}.png`) });
+    await page.screenshot({ path: join(suite.shots, `avatars-${theme}.png`) });
     await page.close();
   });
 });
