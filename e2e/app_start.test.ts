@@ -39,6 +39,11 @@ async function watchedPage(locale: string, prepare?: (page: Page) => Promise<voi
   return { page, errors, warnings };
 }
 
+/** The first page of the started app: the onboarding for a new person, else the launch screen's content. */
+function firstPage(page: Page) {
+  return page.locator('[data-testid="launch-page"], .welcome-onboarding-screen').first();
+}
+
 async function startedApp(page: Page): Promise<void> {
   await page.getByTestId('app-root').waitFor({ state: 'attached' });
   expect(await page.getByTestId('launch-screen').count()).toBe(0);
@@ -48,8 +53,8 @@ test('the app starts: the launch screen gives way to the app, without console er
   const { page, errors } = await watchedPage('pl-PL');
   await page.goto(cloud.url);
   await startedApp(page);
-  // No screen of the first stack is in the app yet: the launch screen's content is its one page.
-  await page.getByTestId('launch-page').waitFor();
+  // A fresh start opens the onboarding as the first page.
+  await firstPage(page).waitFor();
   expect(await page.getByTestId('start-up-error').count()).toBe(0);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('pl');
   // The theme's custom properties are on the page's root.
@@ -79,7 +84,7 @@ test('with the remote configuration failing, the app still starts (its defaults 
   });
   await page.goto(cloud.url);
   await startedApp(page);
-  await page.getByTestId('launch-page').waitFor();
+  await firstPage(page).waitFor();
   expect(await page.getByTestId('start-up-error').count()).toBe(0);
   expect(warnings.some((w) => w.includes('without the remote configuration'))).toBe(true);
   // The refused request itself is the browser's only complaint.
@@ -93,7 +98,7 @@ test('with the remote configuration hanging, start-up does not wait for its fetc
   });
   await page.goto(cloud.url);
   // Well before the fetch's 60 s time-out.
-  await page.getByTestId('launch-page').waitFor({ timeout: 20_000 });
+  await firstPage(page).waitFor({ timeout: 20_000 });
   expect(warnings.some((w) => w.includes('without waiting for the remote configuration'))).toBe(true);
   await page.context().close();
 });
@@ -127,7 +132,7 @@ test.each([
     // Try again reloads: with the file back, the app starts.
     await page.unroute('**/env.txt');
     await screen.getByRole('button').click();
-    await page.getByTestId('launch-page').waitFor();
+    await firstPage(page).waitFor();
     await page.context().close();
   },
 );

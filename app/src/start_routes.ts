@@ -4,6 +4,7 @@
 // resolves to nothing.
 
 import type { StackRouter } from './navigation/stack_router.ts';
+import { WelcomeOnboardingScreenRoute } from './screen/onboarding/onboarding_routes.tsx';
 import type { AnyRoute } from './navigation/page_route_info.ts';
 
 export interface TabsRouteArgs {
@@ -60,7 +61,9 @@ export type RouteFactories = {
  * The route classes of the described routes. Each screen adds its line here together with its route
  * in the route table, e.g. `TabsScreenRoute: ({ args }) => new TabsScreenRoute(args)`.
  */
-export const appRouteFactories: RouteFactories = {};
+export const appRouteFactories: RouteFactories = {
+  WelcomeOnboardingScreenRoute: () => new WelcomeOnboardingScreenRoute(),
+};
 
 export type Resolution =
   | { readonly ok: true; readonly routes: readonly AnyRoute[] }

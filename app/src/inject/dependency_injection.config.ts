@@ -35,6 +35,11 @@ import { registerNotifications } from './modules/notifications_module.ts';
 import { registerUsers } from './modules/users_module.ts';
 import { PlatformModule, registerPlatformClients } from './platform_module.ts';
 import { MessagingClient, RemoteConfigClient } from './platform_tokens.ts';
+import { AuthenticationRepository } from '../repository/authentication_repository.ts';
+import { ChatManager } from '../manager/chat_manager.ts';
+import { WelcomeViewModel } from '../screen/welcome/welcome_view_model.ts';
+import { LoginViewModel } from '../screen/sign_in/login_view_model.ts';
+import { ForgotPasswordViewModel } from '../screen/sign_in/forgot_password_view_model.ts';
 
 /** The query executor of the log database. */
 export const LogsDbExecutor = token<QueryExecutor>('QueryExecutor');
@@ -121,6 +126,15 @@ export async function configureDependencies(
   registerChallenges(container);
   registerMarket(container);
   registerManagers(container);
+  container.registerFactory(
+    WelcomeViewModel,
+    (c) => new WelcomeViewModel(c.get(AuthenticationRepository), c.get(ChatManager)),
+  );
+  container.registerFactory(
+    LoginViewModel,
+    (c) => new LoginViewModel(c.get(AuthenticationRepository), c.get(ChatManager)),
+  );
+  container.registerFactory(ForgotPasswordViewModel, () => new ForgotPasswordViewModel());
   container.registerSingleton(LoggerManager, (c) => new LoggerManager(c.get(LogsDatabase), { now: () => new Date() }), {
     dispose: (manager) => manager.dispose(),
   });

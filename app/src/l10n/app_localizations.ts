@@ -191,6 +191,43 @@ export interface AppLocalizations {
   readonly mediaPhotoAccessDescription: string;
   /** A video over the longest allowed length (minutes). */
   mediaVideoTooLong(minutes: number): string;
+
+  // Onboarding, welcome sheet, e-mail sign-in and forgotten password.
+  readonly onboardingWelcomeTitle1: string;
+  readonly onboardingWelcomeTitle2: string;
+  readonly onboardingWelcomeBody1: string;
+  readonly onboardingWelcomeBody2: string;
+  readonly onboardingContinue: string;
+  readonly onboardingSkip: string;
+  readonly onboardingNext: string;
+  readonly onboardingStart: string;
+  readonly onboardingPage1Title: string;
+  readonly onboardingPage1Description: string;
+  readonly onboardingPage2Title: string;
+  readonly onboardingPage2Description: string;
+  readonly onboardingPage3Title: string;
+  readonly onboardingPage3Description: string;
+  readonly welcomeTitle1: string;
+  readonly welcomeTitle2: string;
+  readonly welcomeDescription: string;
+  readonly welcomeRegister: string;
+  readonly welcomeOrJoinUsing: string;
+  readonly welcomeGoogleSignIn: string;
+  readonly welcomeHaveAccount: string;
+  readonly welcomeLogIn: string;
+  readonly loginTitle: string;
+  readonly loginEmailLabel: string;
+  readonly loginEmailHint: string;
+  readonly loginPasswordLabel: string;
+  readonly loginPasswordHint: string;
+  readonly loginForgotPassword: string;
+  readonly loginButton: string;
+  readonly loginNoAccount: string;
+  readonly loginRegister: string;
+  readonly loginFieldEmpty: string;
+  readonly loginInvalidEmail: string;
+  readonly forgotPasswordContact: string;
+  readonly forgotPasswordSupportEmail: string;
 }
 
 /** The languages of the app, in the order the root view offers them: English first (the fallback). */

@@ -208,4 +208,44 @@ export class AppLocalizationsEn implements AppLocalizations {
   mediaVideoTooLong(minutes: number): string {
     return `The video can be ${minutes} min long at most.`;
   }
+
+  // Onboarding, welcome sheet, e-mail sign-in and forgotten password.
+  readonly onboardingWelcomeTitle1 = 'Develop your passions';
+  readonly onboardingWelcomeTitle2 = 'with people like you';
+  readonly onboardingWelcomeBody1 = 'Meet people with similar interests';
+  readonly onboardingWelcomeBody2 = 'and develop your passions together';
+  readonly onboardingContinue = 'Continue';
+  readonly onboardingSkip = 'Skip';
+  readonly onboardingNext = 'Next';
+  readonly onboardingStart = "Let's get started";
+  readonly onboardingPage1Title = 'Develop your passions';
+  readonly onboardingPage1Description =
+    'Browse hundreds of inspiring challenges according to your interests. Let yourself be carried away by true passion!';
+  readonly onboardingPage2Title = 'Take up the challenge';
+  readonly onboardingPage2Description =
+    'Join the fun and take part in the challenge. Test your skills with people like you.';
+  readonly onboardingPage3Title = 'Be part of community';
+  readonly onboardingPage3Description =
+    'Nothing brings us closer than shared hobbies, interests and passions. Join the community and get to know each other.';
+  readonly welcomeTitle1 = 'Join community';
+  readonly welcomeTitle2 = 'VOSTRA';
+  readonly welcomeDescription = 'Register or log in to start your Vostra adventure!';
+  readonly welcomeRegister = 'Register';
+  readonly welcomeOrJoinUsing = 'or join using';
+  readonly welcomeGoogleSignIn = 'Sign in with Google';
+  readonly welcomeHaveAccount = 'Already have an account?';
+  readonly welcomeLogIn = 'Log in';
+  readonly loginTitle = 'Log in';
+  readonly loginEmailLabel = 'E-mail address';
+  readonly loginEmailHint = 'Enter your email address';
+  readonly loginPasswordLabel = 'Password';
+  readonly loginPasswordHint = 'Enter password';
+  readonly loginForgotPassword = 'Forgot your password?';
+  readonly loginButton = 'Log in';
+  readonly loginNoAccount = "Don't have an account yet?";
+  readonly loginRegister = 'Register';
+  readonly loginFieldEmpty = 'This field must not be empty';
+  readonly loginInvalidEmail = 'Invalid email address';
+  readonly forgotPasswordContact = 'Please contact us by e-mail at ';
+  readonly forgotPasswordSupportEmail = 'help@vostra.app';
 }

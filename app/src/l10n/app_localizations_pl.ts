@@ -212,4 +212,44 @@ export class AppLocalizationsPl implements AppLocalizations {
   mediaVideoTooLong(minutes: number): string {
     return `Film może trwać najwyżej ${minutes} min.`;
   }
+
+  // Onboarding, welcome sheet, e-mail sign-in and forgotten password.
+  readonly onboardingWelcomeTitle1 = 'Rozwijaj swoje pasje';
+  readonly onboardingWelcomeTitle2 = 'z osobami takimi jak Ty';
+  readonly onboardingWelcomeBody1 = 'Poznaj osoby o podobnych zainteresowaniach';
+  readonly onboardingWelcomeBody2 = 'i wspólnie rozwijajcie swoje pasje';
+  readonly onboardingContinue = 'Kontynuuj';
+  readonly onboardingSkip = 'Pomiń';
+  readonly onboardingNext = 'Dalej';
+  readonly onboardingStart = 'Zaczynamy';
+  readonly onboardingPage1Title = 'Rozwijaj swoje pasje';
+  readonly onboardingPage1Description =
+    'Przeglądaj setki inspirujących wyzwań zgodnych z Twoimi zainteresowaniami. Daj się porwać prawdziwej pasji!';
+  readonly onboardingPage2Title = 'Podejmij wyzwanie';
+  readonly onboardingPage2Description =
+    'Dołącz do zabawy i weź udział w wyzwaniu. Sprawdź swoje umiejętności w gronie osób takich jak Ty.';
+  readonly onboardingPage3Title = 'Bądź częścią społeczności';
+  readonly onboardingPage3Description =
+    'Nic tak nie zbliża, jak wspólne hobby, zainteresowania i pasje. Dołącz do społeczności i daj się poznać.';
+  readonly welcomeTitle1 = 'Dołącz do społeczności';
+  readonly welcomeTitle2 = 'Vostra';
+  readonly welcomeDescription = 'Zarejestruj się lub zaloguj, aby rozpocząć przygodę z Vostra!';
+  readonly welcomeRegister = 'Zarejestruj się';
+  readonly welcomeOrJoinUsing = 'lub dołącz przy użyciu';
+  readonly welcomeGoogleSignIn = 'Zaloguj się przez Google';
+  readonly welcomeHaveAccount = 'Masz już konto?';
+  readonly welcomeLogIn = 'Zaloguj się';
+  readonly loginTitle = 'Zaloguj się';
+  readonly loginEmailLabel = 'Adres e-mail';
+  readonly loginEmailHint = 'Wpisz adres e-mail';
+  readonly loginPasswordLabel = 'Hasło';
+  readonly loginPasswordHint = 'Wpisz hasło';
+  readonly loginForgotPassword = 'Zapomniałeś hasła?';
+  readonly loginButton = 'Zaloguj się';
+  readonly loginNoAccount = 'Nie masz jeszcze konta?';
+  readonly loginRegister = 'Zarejestruj się';
+  readonly loginFieldEmpty = 'To pole nie może być puste';
+  readonly loginInvalidEmail = 'Niepoprawny adres e-mail';
+  readonly forgotPasswordContact = 'Prosimy o kontakt mailowy na ';
+  readonly forgotPasswordSupportEmail = 'pomoc@vostra.pl';
 }
