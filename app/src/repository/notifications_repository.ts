@@ -222,6 +222,17 @@ export class NotificationsRepository {
 
   // ---- writers ----------------------------------------------------------------------------------------
 
+  /** Stores the notification in the recipient's list, then asks for its push. */
+  private async _deliver(
+    recipientUid: string,
+    notification: BaseNotification & { toJson(): Record<string, unknown> },
+    body: string,
+    title: string,
+  ): Promise<void> {
+    await setDoc(this._notificationDocument(recipientUid, notification.id), notification.toJson());
+    await this._sendPushNotification(body, title, recipientUid);
+  }
+
   private _base() {
     return { isRead: false, createdAt: this.now(), id: uuidV4() };
   }
@@ -240,8 +251,7 @@ export class NotificationsRepository {
       userRef: actingUid,
       challengeRef: challengeId,
     });
-    await setDoc(this._notificationDocument(recipientUid, notification.id), notification.toJson());
-    await this._sendPushNotification(body, title, recipientUid);
+    await this._deliver(recipientUid, notification, body, title);
   }
 
   /** A user commented the recipient's short. */
@@ -257,8 +267,7 @@ export class NotificationsRepository {
       userRef: actingUid,
       challengeRef: challengeId,
     });
-    await setDoc(this._notificationDocument(recipientUid, notification.id), notification.toJson());
-    await this._sendPushNotification(body, title, recipientUid);
+    await this._deliver(recipientUid, notification, body, title);
   }
 
   /** The creator invited the participants to a private challenge: one document each, one push request. */
@@ -340,8 +349,7 @@ export class NotificationsRepository {
       userAvatar: otherAvatar,
       userName: otherName,
     });
-    await setDoc(this._notificationDocument(recipientUid, notification.id), notification.toJson());
-    await this._sendPushNotification(body, title, recipientUid);
+    await this._deliver(recipientUid, notification, body, title);
   }
 
   /** Tells a requester that the mentor answered; the other party is the mentor. */
@@ -361,8 +369,7 @@ export class NotificationsRepository {
       userAvatar: otherAvatar,
       userName: otherName,
     });
-    await setDoc(this._notificationDocument(recipientUid, notification.id), notification.toJson());
-    await this._sendPushNotification(body, title, recipientUid);
+    await this._deliver(recipientUid, notification, body, title);
   }
 
   // ---- push requests ----------------------------------------------------------------------------------
