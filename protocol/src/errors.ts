@@ -38,3 +38,25 @@ export class CloudError extends Error {
     return { error: { code: this.code, message: this.message } };
   }
 }
+
+/** The status codes the hosted platform's client libraries report (without a service prefix). */
+export const PLATFORM_ERROR_CODES = [
+  'cancelled',
+  'unknown',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'resource-exhausted',
+  'failed-precondition',
+  'aborted',
+  'out-of-range',
+  'unimplemented',
+  'internal',
+  'unavailable',
+  'data-loss',
+  'unauthenticated',
+] as const;
+
+export type PlatformErrorCode = (typeof PLATFORM_ERROR_CODES)[number];

@@ -1,45 +1,20 @@
-import type { Doc, DocResult, ListenTarget, StructuredQuery, Write } from '@local/protocol';
+import {
+  PLATFORM_ERROR_CODES,
+  type Doc,
+  type DocResult,
+  type ListenTarget,
+  type PlatformErrorCode,
+  type StructuredQuery,
+  type Write,
+} from '@local/protocol';
 
 // What the document database port dispatches to: the requests of the database's
 // REST-style wire format (protocol/src/docs.ts), so a backend is a thin client of
 // whichever service stores the documents. Only the registry picks one.
 
-export type FirestoreErrorCode =
-  | 'cancelled'
-  | 'unknown'
-  | 'invalid-argument'
-  | 'deadline-exceeded'
-  | 'not-found'
-  | 'already-exists'
-  | 'permission-denied'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'aborted'
-  | 'out-of-range'
-  | 'unimplemented'
-  | 'internal'
-  | 'unavailable'
-  | 'data-loss'
-  | 'unauthenticated';
+export type FirestoreErrorCode = PlatformErrorCode;
 
-const CODES: ReadonlySet<string> = new Set<FirestoreErrorCode>([
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
+const CODES: ReadonlySet<string> = new Set(PLATFORM_ERROR_CODES);
 
 /** An error of the document database, with the code the app branches on. */
 export class FirestoreError extends Error {

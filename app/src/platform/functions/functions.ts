@@ -3,42 +3,11 @@
 // data; the answer's `data` is the function's result. Only the registry
 // chooses the backend.
 
-export type FunctionsErrorCode =
-  | 'cancelled'
-  | 'unknown'
-  | 'invalid-argument'
-  | 'deadline-exceeded'
-  | 'not-found'
-  | 'already-exists'
-  | 'permission-denied'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'aborted'
-  | 'out-of-range'
-  | 'unimplemented'
-  | 'internal'
-  | 'unavailable'
-  | 'data-loss'
-  | 'unauthenticated';
+import { PLATFORM_ERROR_CODES, type PlatformErrorCode } from '@local/protocol';
 
-export const FUNCTIONS_ERROR_CODES: readonly FunctionsErrorCode[] = [
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-];
+export type FunctionsErrorCode = PlatformErrorCode;
+
+export const FUNCTIONS_ERROR_CODES: readonly FunctionsErrorCode[] = PLATFORM_ERROR_CODES;
 
 /** An error of a call; `code` has no "functions/" prefix (e.g. "invalid-argument"). */
 export class FunctionsError extends Error {
