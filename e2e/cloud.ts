@@ -10,7 +10,7 @@ export async function startTestCloud(): Promise<Cloud & { dispose(): Promise<voi
     host: '127.0.0.1',
     port: 0,
     dataDir,
-    appDir: resolve(import.meta.dirname, '../app/dist'),
+    appDir: process.env['E2E_APP_DIR'] ?? resolve(import.meta.dirname, '../app/dist'),
   });
   return {
     ...cloud,

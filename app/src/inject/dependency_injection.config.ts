@@ -40,6 +40,14 @@ import { ChatManager } from '../manager/chat_manager.ts';
 import { WelcomeViewModel } from '../screen/welcome/welcome_view_model.ts';
 import { LoginViewModel } from '../screen/sign_in/login_view_model.ts';
 import { ForgotPasswordViewModel } from '../screen/sign_in/forgot_password_view_model.ts';
+import { registerTabsScreens } from './modules/tabs_screens_module.ts';
+import { registerHomeScreens } from './modules/home_screens_module.ts';
+import { registerAddChallengeScreens } from './modules/add_challenge_screens_module.ts';
+import { registerChallengeLocationsScreens } from './modules/challenge_locations_screens_module.ts';
+import { registerChallengeDetailsScreens } from './modules/challenge_details_screens_module.ts';
+import { registerJoinChallengeScreens } from './modules/join_challenge_screens_module.ts';
+import { registerChallengeListsScreens } from './modules/challenge_lists_screens_module.ts';
+import { registerCommunityMarketScreens } from './modules/community_market_screens_module.ts';
 
 /** The query executor of the log database. */
 export const LogsDbExecutor = token<QueryExecutor>('QueryExecutor');
@@ -135,6 +143,14 @@ export async function configureDependencies(
     (c) => new LoginViewModel(c.get(AuthenticationRepository), c.get(ChatManager)),
   );
   container.registerFactory(ForgotPasswordViewModel, () => new ForgotPasswordViewModel());
+  registerTabsScreens(container);
+  registerHomeScreens(container);
+  registerAddChallengeScreens(container);
+  registerChallengeLocationsScreens(container);
+  registerChallengeDetailsScreens(container);
+  registerJoinChallengeScreens(container);
+  registerChallengeListsScreens(container);
+  registerCommunityMarketScreens(container);
   container.registerSingleton(LoggerManager, (c) => new LoggerManager(c.get(LogsDatabase), { now: () => new Date() }), {
     dispose: (manager) => manager.dispose(),
   });
