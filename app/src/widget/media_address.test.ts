@@ -8,14 +8,14 @@ describe('addresses from user content', () => {
     ['  https://example.com/a b.png ', 'https://example.com/a%20b.png'],
     ['', null],
     ['images/a.png', null],
-    ['/images/a.png', null],
+    ['/v0/b/local-media/o/a.webp?alt=media', 'http://app.test/v0/b/local-media/o/a.webp?alt=media'],
     ['javascript:alert(1)', null],
     ['file:///etc/passwd', null],
     ['data:image/png;base64,AAAA', null],
     ['blob:http://localhost/1234', null],
     ['ftp://example.com/a.png', null],
   ])('image %j -> %j', (url, expected) => {
-    expect(networkImageAddress(url)).toBe(expected);
+    expect(networkImageAddress(url, 'http://app.test/challenge/1')).toBe(expected);
   });
 
   test.each([

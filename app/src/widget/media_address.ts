@@ -2,14 +2,16 @@
 // http or https; videos over http, https, or as a local file picked in this page (a blob: address).
 
 /**
- * The address of a network image: only an absolute http or https address with a host. Anything else
+ * The address of a network image: an absolute http or https address with a host, or a path of this
+ * site ("/…", as the local cloud's own files are stored) resolved against the page. Anything else
  * (an empty or relative text, `javascript:`, `file:`, `data:`) is no address, and the view draws its
  * placeholder instead.
  */
-export function networkImageAddress(url: string): string | null {
+export function networkImageAddress(url: string, base: string | undefined = pageAddress()): string | null {
+  const text = url.trim();
   let parsed: URL;
   try {
-    parsed = new URL(url.trim());
+    parsed = text.startsWith('/') && base !== undefined ? new URL(text, base) : new URL(text);
   } catch {
     return null;
   }

@@ -22,7 +22,7 @@ export function CommentAssetBox({ comment }: { readonly comment: CommentItem }) 
       type="button"
       className="comment-asset-box"
       aria-label={strings.commentOpenMedia}
-      data-kind={comment.thumbnailLink === '' ? 'image' : 'video'}
+      data-kind={comment.videoLink === '' ? 'image' : 'video'}
       onClick={open}
     >
       <CachedImage url={previewLink(comment)} id={comment.id} className="comment-asset-box__image" />

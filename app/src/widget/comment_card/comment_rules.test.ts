@@ -53,11 +53,20 @@ test.each([
 describe('media', () => {
   const video = { imageLink: '', thumbnailLink: 'https://x/t.webp', videoLink: 'https://x/v.mp4' };
   const photo = { imageLink: 'https://x/p.webp', thumbnailLink: '', videoLink: '' };
+  const bareVideo = { imageLink: '', thumbnailLink: '', videoLink: 'https://x/v.webm' };
   const none = { imageLink: '', thumbnailLink: '', videoLink: '' };
 
   test.each([
     ['a video shows its thumbnail and opens the video', video, true, 'https://x/t.webp', false, 'https://x/v.mp4'],
     ['a photo shows and opens the photo', photo, true, 'https://x/p.webp', true, 'https://x/p.webp'],
+    [
+      'a video without a thumbnail still has its box and opens the video',
+      bareVideo,
+      true,
+      '',
+      false,
+      'https://x/v.webm',
+    ],
     ['no media, no box', none, false, '', true, ''],
   ])('%s', (_name, item, shown, preview, isImage, link) => {
     expect(hasAsset(item)).toBe(shown);

@@ -37,9 +37,9 @@ export function placesFor(numberOfPlaces: number): readonly Place[] {
   return Place.values.filter((place) => place.index < numberOfPlaces);
 }
 
-/** Whether the item carries a photo or video preview. */
-export function hasAsset(comment: Pick<CommentItem, 'imageLink' | 'thumbnailLink'>): boolean {
-  return comment.imageLink !== '' || comment.thumbnailLink !== '';
+/** Whether the item carries a photo or a video (a video may come without a thumbnail). */
+export function hasAsset(comment: Pick<CommentItem, 'imageLink' | 'thumbnailLink' | 'videoLink'>): boolean {
+  return comment.imageLink !== '' || comment.thumbnailLink !== '' || comment.videoLink !== '';
 }
 
 /** The address of the preview image: the video's thumbnail, else the photo. */
@@ -47,12 +47,12 @@ export function previewLink(comment: Pick<CommentItem, 'imageLink' | 'thumbnailL
   return comment.thumbnailLink !== '' ? comment.thumbnailLink : comment.imageLink;
 }
 
-/** What a tap on the preview opens: an item without a thumbnail is a photo. */
+/** What a tap on the preview opens: the video when the item has one, else the photo. */
 export function fullScreenTarget(comment: Pick<CommentItem, 'imageLink' | 'thumbnailLink' | 'videoLink'>): {
   readonly isImage: boolean;
   readonly link: string;
 } {
-  return comment.thumbnailLink === ''
+  return comment.videoLink === ''
     ? { isImage: true, link: comment.imageLink }
     : { isImage: false, link: comment.videoLink };
 }
