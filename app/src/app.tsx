@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppOverlay } from './app_overlay.tsx';
 import { GlobalProvider, useProvided } from './inject/global_provider.tsx';
 import type { DependencyInjection } from './inject/dependency_injection.ts';
@@ -7,6 +7,7 @@ import { connectBrowserHistory } from './navigation/browser_history.ts';
 import { AppRouterView } from './navigation/router_view.tsx';
 import type { StackRouter } from './navigation/stack_router.ts';
 import { AppStyleScope } from './theme/app_style_scope.tsx';
+import { SnackBarHost, SnackBarMessenger } from './widget/snackbars/snack_bar_messenger.tsx';
 import { LanguageConfigNotifier } from './theme/language_config_notifier.ts';
 import { StyleConfigNotifier } from './theme/style_config_notifier.ts';
 import './app.css';
@@ -32,6 +33,8 @@ function AppPages({ router }: { router: StackRouter }) {
 function AppContent({ registry, router }: { registry: DependencyInjection; router: StackRouter }) {
   const styleConfigNotifier = useProvided(StyleConfigNotifier);
   const languageConfigNotifier = useProvided(LanguageConfigNotifier);
+  // The app-wide snack bars: they show over whatever page is on top.
+  const [messenger] = useState(() => new SnackBarMessenger());
   // The address and the browser's Back follow the page stack.
   useEffect(() => connectBrowserHistory(router), [router]);
   return (
@@ -39,7 +42,9 @@ function AppContent({ registry, router }: { registry: DependencyInjection; route
     // mounted anew, so the page stack and its screens stay.
     <AppStyleScope styleConfigNotifier={styleConfigNotifier} languageConfigNotifier={languageConfigNotifier}>
       <AppOverlay banners={registry.get(MessagingClient)}>
-        <AppPages router={router} />
+        <SnackBarHost messenger={messenger}>
+          <AppPages router={router} />
+        </SnackBarHost>
       </AppOverlay>
     </AppStyleScope>
   );

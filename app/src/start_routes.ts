@@ -4,8 +4,10 @@
 // resolves to nothing.
 
 import type { StackRouter } from './navigation/stack_router.ts';
+import { ChallengeDetailsScreenRoute } from './screen/challenge_details/challenge_details_routes.tsx';
 import { WelcomeOnboardingScreenRoute } from './screen/onboarding/onboarding_routes.tsx';
 import type { AnyRoute } from './navigation/page_route_info.ts';
+import { TabsScreenRoute } from './screen/tabs/tabs_routes.tsx';
 
 export interface TabsRouteArgs {
   readonly startTabIndex: number;
@@ -63,6 +65,8 @@ export type RouteFactories = {
  */
 export const appRouteFactories: RouteFactories = {
   WelcomeOnboardingScreenRoute: () => new WelcomeOnboardingScreenRoute(),
+  TabsScreenRoute: ({ args }) => new TabsScreenRoute(args),
+  ChallengeDetailsScreenRoute: ({ args }) => new ChallengeDetailsScreenRoute({ challengeId: args.challengeId }),
 };
 
 export type Resolution =

@@ -7,6 +7,14 @@ import { str } from '@local/protocol';
 import { registrationProfile, type AccountType, type Place } from '@local/cloud/admin/profile';
 import type { Cloud } from '@local/cloud/server';
 import { createLocalCloudAuth, SESSION_KEY } from '../../app/src/platform/auth/local_cloud.ts';
+import { WebSocket } from 'ws';
+import { createLocalCloudFirestore } from '../../app/src/platform/firestore/local_cloud.ts';
+import { createLocalCloudFunctions } from '../../app/src/platform/functions/local_cloud.ts';
+import { createAppSocket, type WebSocketLike } from '../../app/src/platform/socket/app_socket.ts';
+import { createLocalCloudStorage } from '../../app/src/platform/storage/local_cloud.ts';
+import { CategoriesRepository } from '../../app/src/repository/categories_repository.ts';
+import { UsersRepository } from '../../app/src/repository/users_repository.ts';
+import { UserStorage } from '../../app/src/storage/user_storage.ts';
 import { MemoryStorage } from './app_world.ts';
 
 export interface SeededPerson {
@@ -50,23 +58,45 @@ export async function seedPerson(cloud: Cloud, options: PersonOptions): Promise<
       fields: {
         ...profile,
         ...(friends.length === 0 ? {} : { friendsIds: { arrayValue: { values: friends.map(str) } } }),
-        marketReviews: str('0'),
+        marketReviews: { arrayValue: { values: [] } },
       },
     },
   ]);
   return { uid: account.uid, email: options.email, password, nick: options.nick };
 }
 
-/** The stored session of a signed-in person, as the app keeps it in localStorage. */
-export async function sessionOf(cloud: Cloud, person: Pick<SeededPerson, 'email' | 'password'>): Promise<string> {
+/**
+ * What the app keeps in localStorage for a signed-in person: the session and, as after signing in,
+ * the cached profile (`UserKey`; null when the person has no profile document).
+ */
+export async function signedInStorage(
+  cloud: Cloud,
+  person: Pick<SeededPerson, 'email' | 'password'>,
+): Promise<{ readonly session: string; readonly profile: string | null }> {
   const storage = new MemoryStorage();
   const auth = createLocalCloudAuth({ baseUrl: cloud.url, storage });
+  const socket = createAppSocket({
+    baseUrl: cloud.url,
+    tokens: auth,
+    // ws has the browser's WebSocket members; its handler types are spelled differently.
+    createWebSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+  });
   try {
-    await auth.signInWithEmailAndPassword(person.email, person.password);
+    const credential = await auth.signInWithEmailAndPassword(person.email, person.password);
     const session = storage.getItem(SESSION_KEY);
     if (session === null) throw new Error(`no session stored for ${person.email}`);
-    return session;
+    const getIdToken = () => auth.getIdToken();
+    const firestore = createLocalCloudFirestore({ baseUrl: cloud.url, getIdToken, socket });
+    const users = new UsersRepository(
+      new CategoriesRepository(firestore),
+      firestore,
+      createLocalCloudStorage({ baseUrl: cloud.url, getIdToken }),
+      createLocalCloudFunctions({ baseUrl: cloud.url, getIdToken }),
+    );
+    const profile = await users.getUserData(credential.user.uid);
+    return { session, profile: profile === null ? null : JSON.stringify(profile.toJson()) };
   } finally {
+    socket.close();
     auth.dispose();
   }
 }
@@ -90,7 +120,10 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-/** A phone-sized page (390×844, touch) of the served app in a context of its own. */
+/**
+ * A phone-sized page (390×844, touch) of the served app in a context of its own; a signed-in page
+ * starts with the session and the cached profile the app stores when its person signs in.
+ */
 export async function openAppPage(browser: Browser, cloud: Cloud, options: AppPageOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -99,16 +132,23 @@ export async function openAppPage(browser: Browser, cloud: Cloud, options: AppPa
     locale: options.locale ?? 'en',
     colorScheme: options.colorScheme ?? 'light',
   });
-  const session = options.signedInAs === undefined ? null : await sessionOf(cloud, options.signedInAs);
+  const signedIn = options.signedInAs === undefined ? null : await signedInStorage(cloud, options.signedInAs);
   await context.addInitScript(
-    ({ sessionKey, sessionValue, onboardingSeen }) => {
+    ({ sessionKey, sessionValue, profileKey, profileValue, onboardingSeen }) => {
       // Only on the app's first document of this context: a reload keeps what the app itself stored.
       if (sessionStorage.getItem('test.seeded') !== null) return;
       sessionStorage.setItem('test.seeded', '1');
       if (onboardingSeen) localStorage.setItem('onboardingOpenTimes', '2');
       if (sessionValue !== null) localStorage.setItem(sessionKey, sessionValue);
+      if (profileValue !== null) localStorage.setItem(profileKey, profileValue);
     },
-    { sessionKey: SESSION_KEY, sessionValue: session, onboardingSeen: options.withOnboarding !== true },
+    {
+      sessionKey: SESSION_KEY,
+      sessionValue: signedIn?.session ?? null,
+      profileKey: UserStorage.key,
+      profileValue: signedIn?.profile ?? null,
+      onboardingSeen: options.withOnboarding !== true,
+    },
   );
   const page = await context.newPage();
   if (options.now !== undefined) await page.clock.install({ time: options.now });

@@ -228,6 +228,165 @@ export interface AppLocalizations {
   readonly loginInvalidEmail: string;
   readonly forgotPasswordContact: string;
   readonly forgotPasswordSupportEmail: string;
+
+  // Challenge places, the place search and the information screen.
+  readonly locationsEditTitle: string;
+  readonly locationsMainLocation: string;
+  readonly locationsIndicateLocation: string;
+  readonly locationsAdditionalLocations: string;
+  readonly locationsSetUpToFive: string;
+  readonly locationsAddLocation: string;
+  locationsRemoveLocation(city: string): string;
+  readonly searchLocationCityHint: string;
+  readonly searchLocationRecentlySearched: string;
+  readonly searchLocationMyLocation: string;
+  readonly searchLocationDownloading: string;
+  readonly searchLocationDownloadAutomatically: string;
+  readonly searchLocationSelectDifferent: string;
+  searchLocationRemoveFromHistory(city: string): string;
+
+  // Challenge details, closing a challenge and its participants.
+  readonly detailsCantDisplayTitle: string;
+  readonly detailsCantDisplayDescription: string;
+  readonly detailsBestAnswers: string;
+  readonly detailsAll: string;
+  readonly detailsRespondedToShort: string;
+  readonly detailsRespondedToChallenge: string;
+  readonly detailsCommentShortFirstTitle: string;
+  readonly detailsCommentShortFirstDescription: string;
+  readonly detailsJoinFirstTitle: string;
+  readonly detailsJoinFirstDescription: string;
+  readonly detailsCompletedTitle: string;
+  readonly detailsCompletedDescription: string;
+  readonly detailsJoin: string;
+  readonly detailsSolve: string;
+  readonly detailsEditShort: string;
+  readonly detailsEditChallenge: string;
+  readonly detailsPrize: string;
+  readonly detailsOtherParticipants: string;
+  readonly detailsShowAll: string;
+  readonly detailsRemoveLike: string;
+  readonly disclosureSelectMax: string;
+  readonly disclosureTheBests: string;
+  readonly disclosureConfirm: string;
+  readonly disclosureSamePlace: string;
+  readonly disclosureNotConsecutive: string;
+  readonly disclosureFailed: string;
+
+  // Challenge creation: the form, its error texts, the confirmations and the participants' push message.
+  readonly addChallengeAppBarTitle: string;
+  readonly addChallengeMediaSection: string;
+  readonly addChallengeDetailsSection: string;
+  readonly addChallengeTypeLabel: string;
+  readonly addChallengeNameLabel: string;
+  readonly addChallengeNameHint: string;
+  readonly addChallengeDescriptionLabel: string;
+  readonly addChallengeDescriptionHint: string;
+  readonly addChallengePrizeLabel: string;
+  readonly addChallengePrizeHint: string;
+  readonly addChallengeCategoryLabel: string;
+  readonly addChallengeSelectCategory: string;
+  readonly addChallengeMoreCategories: string;
+  readonly addChallengeEventTypeLabel: string;
+  readonly addChallengeLocationLabel: string;
+  readonly addChallengeLocationDescription: string;
+  readonly addChallengeAddLocation: string;
+  readonly addChallengeParticipantsLabel: string;
+  readonly addChallengeSelectParticipants: string;
+  readonly addChallengeEditParticipants: string;
+  readonly addChallengeStartDateLabel: string;
+  readonly addChallengeEndDateLabel: string;
+  readonly addChallengeDateError: string;
+  readonly addChallengeCreate: string;
+  readonly addChallengeCreatedTitle: string;
+  readonly addChallengeCreatedDescription: string;
+  readonly addChallengeReportedTitle: string;
+  readonly addChallengeReportedDescription: string;
+  readonly addChallengeInvitationPushTitle: string;
+  addChallengeInvitationPushBody(userName: string, title: string): string;
+  readonly addChallengeShortPushTitle: string;
+  addChallengeShortPushBody(userName: string, title: string): string;
+
+  // Home page and its two feeds.
+  readonly homeTitlePassions: string;
+  readonly homeTitleBoard: string;
+  readonly homeTabAll: string;
+  readonly homeTabForYou: string;
+  readonly homeLatestMaterials: string;
+  readonly homeCalendarLabel: string;
+  readonly homeNoChallengesTitle: string;
+  readonly homeNoChallengesDescription: string;
+  readonly homeYourPassions: string;
+  readonly homeLogInToSelectAreas: string;
+  readonly homeSelectCategories: string;
+  readonly homeLoadFailedTitle: string;
+  readonly homeLoadFailedDescription: string;
+  readonly homeRefreshFailed: string;
+  readonly homeNextPageFailed: string;
+  readonly homeRefreshing: string;
+  readonly homeSignInLabel: string;
+  readonly homeNotificationsLabel: string;
+  homeUnreadNotificationsLabel(count: number): string;
+  readonly homeSearchLabel: string;
+  // Tabs shell: the bottom bar's items and the add button (accessible names).
+  readonly tabsHome: string;
+  readonly tabsMyChallenges: string;
+  readonly tabsCommunity: string;
+  readonly tabsMarket: string;
+  readonly tabsAddChallenge: string;
+  readonly tabsCloseTypeDialog: string;
+  // Community page, its lists of people and the market page.
+  readonly communityTitle: string;
+  readonly communityTabFriends: string;
+  readonly communityTabFromChallenges: string;
+  readonly communityTabFromPassions: string;
+  readonly communityFriendsEmptyTitle: string;
+  readonly communityFriendsEmptyDescription: string;
+  readonly communityChallengesEmptyTitle: string;
+  readonly communityChallengesEmptyDescription: string;
+  readonly communityPassionsEmptyTitle: string;
+  readonly communityPassionsEmptyDescription: string;
+  readonly communityChatsLabel: string;
+  readonly usersListLoadFailed: string;
+  readonly marketTitle: string;
+  readonly marketReviewsHeading: string;
+  readonly marketReviewCardText: string;
+  readonly marketBuyReview: string;
+  marketMyReviewsLabel(count: number): string;
+  marketForReviewLabel(count: number): string;
+  readonly marketShowAll: string;
+  readonly marketCheckYourReviews: string;
+  readonly marketGoToReview: string;
+  readonly marketCoursesHeading: string;
+  readonly marketNoCoursesTitle: string;
+  readonly marketNoCoursesDescription: string;
+  readonly marketLastTileTitle: string;
+  readonly marketLastTileDescription: string;
+  readonly marketLoadFailed: string;
+  // Joining a challenge and answering a comment.
+  readonly joinTitle: string;
+  readonly joinCommentShortTitle: string;
+  readonly joinAddMedia: string;
+  readonly joinAddDescription: string;
+  readonly joinFormError: string;
+  readonly joinNotParticipant: string;
+  readonly joinPublish: string;
+  readonly joinShortPushTitle: string;
+  joinShortPushBody(userName: string, title: string): string;
+  readonly joinChallengePushTitle: string;
+  joinChallengePushBody(userName: string, title: string): string;
+  readonly commentScreenRemoveMedia: string;
+  // The own challenges page.
+  readonly ownChallengesTitle: string;
+  readonly ownChallengesJoinedTab: string;
+  readonly ownChallengesWatchingTab: string;
+  readonly ownChallengesOrganizingTab: string;
+  readonly ownChallengesJoinedEmptyTitle: string;
+  readonly ownChallengesJoinedEmptyDescription: string;
+  readonly ownChallengesWatchingEmptyTitle: string;
+  readonly ownChallengesWatchingEmptyDescription: string;
+  readonly ownChallengesOrganizingEmptyTitle: string;
+  readonly ownChallengesOrganizingEmptyDescription: string;
 }
 
 /** The languages of the app, in the order the root view offers them: English first (the fallback). */

@@ -248,4 +248,187 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly loginInvalidEmail = 'Invalid email address';
   readonly forgotPasswordContact = 'Please contact us by e-mail at ';
   readonly forgotPasswordSupportEmail = 'help@vostra.app';
+
+  // Challenge places, the place search and the information screen.
+  readonly locationsEditTitle = 'Edit Location';
+  readonly locationsMainLocation = 'Main location';
+  readonly locationsIndicateLocation = 'Indicate location';
+  readonly locationsAdditionalLocations = 'Additional locations';
+  readonly locationsSetUpToFive = 'Set to 5 additional locations.';
+  readonly locationsAddLocation = 'Add location';
+  locationsRemoveLocation(city: string): string {
+    return 'Remove ' + city;
+  }
+  readonly searchLocationCityHint = 'City';
+  readonly searchLocationRecentlySearched = 'Recently searched';
+  readonly searchLocationMyLocation = 'My location';
+  readonly searchLocationDownloading = "I'm downloading...";
+  readonly searchLocationDownloadAutomatically = 'Download automatically';
+  readonly searchLocationSelectDifferent = 'Select a different location.';
+  searchLocationRemoveFromHistory(city: string): string {
+    return 'Remove ' + city + ' from recently searched';
+  }
+
+  // Challenge details, closing a challenge and its participants.
+  readonly detailsCantDisplayTitle = "We can't display the challenge";
+  readonly detailsCantDisplayDescription = 'It looks like the user has removed their challenge.';
+  readonly detailsBestAnswers = 'Best answers';
+  readonly detailsAll = 'All';
+  readonly detailsRespondedToShort = 'Responded to Short';
+  readonly detailsRespondedToChallenge = 'Responded to Challenge';
+  readonly detailsCommentShortFirstTitle = 'Comment this Short first';
+  readonly detailsCommentShortFirstDescription = 'Click „Comment", to comment this Short.';
+  readonly detailsJoinFirstTitle = 'Join the challenge first';
+  readonly detailsJoinFirstDescription = 'Click „Join" to take part in the challenge.';
+  readonly detailsCompletedTitle = 'Challenge completed';
+  readonly detailsCompletedDescription = 'No one took part in the challenge.';
+  readonly detailsJoin = 'Join';
+  readonly detailsSolve = 'Solve the challenge';
+  readonly detailsEditShort = 'Edit Short';
+  readonly detailsEditChallenge = 'Edit Challenge';
+  readonly detailsPrize = 'Prize';
+  readonly detailsOtherParticipants = 'Other participants';
+  readonly detailsShowAll = 'Show all';
+  readonly detailsRemoveLike = 'Remove like';
+  readonly disclosureSelectMax = 'Select max.';
+  readonly disclosureTheBests = 'the bests';
+  readonly disclosureConfirm = 'Confirm and score';
+  readonly disclosureSamePlace = 'At least 2 comments have the same place';
+  readonly disclosureNotConsecutive = 'Selected places are not consecutive';
+  readonly disclosureFailed = 'The challenge could not be closed. Please try again.';
+
+  // Challenge creation: the form, its error texts, the confirmations and the participants' push message.
+  readonly addChallengeAppBarTitle = 'Create';
+  readonly addChallengeMediaSection = 'Add photo or video';
+  readonly addChallengeDetailsSection = 'Details';
+  readonly addChallengeTypeLabel = 'What are creating?';
+  readonly addChallengeNameLabel = 'Name';
+  readonly addChallengeNameHint = 'Enter name';
+  readonly addChallengeDescriptionLabel = 'Description';
+  readonly addChallengeDescriptionHint = 'Describe';
+  readonly addChallengePrizeLabel = 'Prize';
+  readonly addChallengePrizeHint = 'Describe prize';
+  readonly addChallengeCategoryLabel = 'Category';
+  readonly addChallengeSelectCategory = 'Select category';
+  readonly addChallengeMoreCategories = 'More';
+  readonly addChallengeEventTypeLabel = 'Event type';
+  readonly addChallengeLocationLabel = 'Location for the challenge';
+  readonly addChallengeLocationDescription =
+    "Set a location if the challenge you're creating is for people in a specific locality. Your challenge will only be visible to people in that area.";
+  readonly addChallengeAddLocation = 'Add location';
+  readonly addChallengeParticipantsLabel = 'Other participants';
+  readonly addChallengeSelectParticipants = 'Select participants';
+  readonly addChallengeEditParticipants = 'Edit';
+  readonly addChallengeStartDateLabel = 'Start date';
+  readonly addChallengeEndDateLabel = 'End Date';
+  readonly addChallengeDateError = 'The end date may not be earlier than the start date';
+  readonly addChallengeCreate = 'Create';
+  readonly addChallengeCreatedTitle = 'Your material has been created!';
+  readonly addChallengeCreatedDescription = 'You can manage it in the Your challenges - Organizing section.';
+  readonly addChallengeReportedTitle = 'Your challenge has been reported';
+  readonly addChallengeReportedDescription =
+    'We will notify you when the challenge is active. You can view its status in the Your Challenges - Organizing section.';
+  readonly addChallengeInvitationPushTitle = 'Challenge invitation';
+  addChallengeInvitationPushBody(userName: string, title: string): string {
+    return userName + ' invites you to take part in a private challenge ' + title;
+  }
+  readonly addChallengeShortPushTitle = 'Short joining';
+  addChallengeShortPushBody(userName: string, title: string): string {
+    return userName + ' added you to private Short ' + title;
+  }
+
+  // Home page and its two feeds.
+  readonly homeTitlePassions = 'Passions';
+  readonly homeTitleBoard = 'Board';
+  readonly homeTabAll = 'All';
+  readonly homeTabForYou = 'For you';
+  readonly homeLatestMaterials = 'Latest materials';
+  readonly homeCalendarLabel = 'Calendar';
+  readonly homeNoChallengesTitle = 'No challenges to display';
+  readonly homeNoChallengesDescription =
+    'This is where all the challenges will appear, from the areas that interest you.';
+  readonly homeYourPassions = 'Your passions';
+  readonly homeLogInToSelectAreas = 'Log in to select areas';
+  readonly homeSelectCategories = 'Select the categories of challenges you are interested in';
+  readonly homeLoadFailedTitle = 'Could not load the challenges';
+  readonly homeLoadFailedDescription = 'Check your connection and try again.';
+  readonly homeRefreshFailed = 'Could not refresh the challenges.';
+  readonly homeNextPageFailed = 'Could not load more challenges.';
+  readonly homeRefreshing = 'Refreshing';
+  readonly homeSignInLabel = 'Log in or register';
+  readonly homeNotificationsLabel = 'Notifications';
+  homeUnreadNotificationsLabel(count: number): string {
+    return `Notifications, ${count} unread`;
+  }
+  readonly homeSearchLabel = 'Search';
+
+  // Tabs shell: the bottom bar's items and the add button (accessible names).
+  readonly tabsHome = 'Home';
+  readonly tabsMyChallenges = 'My challenges';
+  readonly tabsCommunity = 'Community';
+  readonly tabsMarket = 'Market';
+  readonly tabsAddChallenge = 'Add a challenge';
+  readonly tabsCloseTypeDialog = 'Close the challenge types';
+
+  // Community page, its lists of people and the market page.
+  readonly communityTitle = 'Community';
+  readonly communityTabFriends = 'Friends';
+  readonly communityTabFromChallenges = 'From challenges';
+  readonly communityTabFromPassions = 'From passions';
+  readonly communityFriendsEmptyTitle = 'Your friends list is empty';
+  readonly communityFriendsEmptyDescription = "All the people you've added as friends will appear here.";
+  readonly communityChallengesEmptyTitle = 'The list of people from the challenges is empty';
+  readonly communityChallengesEmptyDescription = 'All people who take part in challenges you joined will appear here.';
+  readonly communityPassionsEmptyTitle = 'The list of people with passion is empty';
+  readonly communityPassionsEmptyDescription =
+    'All the people who are interested in the same passions as you will appear here.';
+  readonly communityChatsLabel = 'Chats';
+  readonly usersListLoadFailed = 'Could not load the people. Check your connection and try again.';
+  readonly marketTitle = 'Market';
+  readonly marketReviewsHeading = 'Reviews from Mentor 🌟';
+  readonly marketReviewCardText = 'Get an authentic video review from your favourite Mentor';
+  readonly marketBuyReview = 'Buy review';
+  marketMyReviewsLabel(count: number): string {
+    return 'My reviews (' + count + ')';
+  }
+  marketForReviewLabel(count: number): string {
+    return 'For review (' + count + ')';
+  }
+  readonly marketShowAll = 'Show all';
+  readonly marketCheckYourReviews = 'Check your reviews';
+  readonly marketGoToReview = 'Go to review';
+  readonly marketCoursesHeading = 'Courses 🎥';
+  readonly marketNoCoursesTitle = 'No courses';
+  readonly marketNoCoursesDescription = 'No odds to display.';
+  readonly marketLastTileTitle = "Didn't find what you're looking for?";
+  readonly marketLastTileDescription = 'Click to see more courses';
+  readonly marketLoadFailed = 'Could not load the courses. Check your connection and try again.';
+  // Joining a challenge and answering a comment.
+  readonly joinTitle = 'Join challenge';
+  readonly joinCommentShortTitle = 'Comment on the Short';
+  readonly joinAddMedia = 'Add photo or video';
+  readonly joinAddDescription = 'Add description';
+  readonly joinFormError = 'At least one of the boxes must be completed.';
+  readonly joinNotParticipant = 'Only the participants of this private challenge can join it.';
+  readonly joinPublish = 'Publish';
+  readonly joinShortPushTitle = 'Short commented';
+  joinShortPushBody(userName: string, title: string): string {
+    return userName + ' commented on Your Short ' + title;
+  }
+  readonly joinChallengePushTitle = 'Challenge response';
+  joinChallengePushBody(userName: string, title: string): string {
+    return userName + ' responded to your challenge ' + title;
+  }
+  readonly commentScreenRemoveMedia = 'Remove the attached media';
+  // The own challenges page.
+  readonly ownChallengesTitle = 'Your challenges';
+  readonly ownChallengesJoinedTab = 'Joined';
+  readonly ownChallengesWatchingTab = 'Watching';
+  readonly ownChallengesOrganizingTab = "I'm organizing";
+  readonly ownChallengesJoinedEmptyTitle = 'You are not taking part in any challenge';
+  readonly ownChallengesJoinedEmptyDescription = 'This is where all the challenges you take part in will come in.';
+  readonly ownChallengesWatchingEmptyTitle = "You don't observe any challenge";
+  readonly ownChallengesWatchingEmptyDescription = "All the challenges you're watching will appear here.";
+  readonly ownChallengesOrganizingEmptyTitle = "You don't organize any challenge";
+  readonly ownChallengesOrganizingEmptyDescription = 'This is where all the challenges you organize will come in.';
 }

@@ -252,4 +252,187 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly loginInvalidEmail = 'Niepoprawny adres e-mail';
   readonly forgotPasswordContact = 'Prosimy o kontakt mailowy na ';
   readonly forgotPasswordSupportEmail = 'pomoc@vostra.pl';
+
+  // Challenge places, the place search and the information screen.
+  readonly locationsEditTitle = 'Edytuj lokalizację';
+  readonly locationsMainLocation = 'Główna lokalizacja';
+  readonly locationsIndicateLocation = 'Wskaż lokalizację';
+  readonly locationsAdditionalLocations = 'Dodatkowe lokalizacje';
+  readonly locationsSetUpToFive = 'Ustaw do 5 dodatkowych lokalizacji.';
+  readonly locationsAddLocation = 'Dodaj lokalizację';
+  locationsRemoveLocation(city: string): string {
+    return 'Usuń ' + city;
+  }
+  readonly searchLocationCityHint = 'Miejscowość';
+  readonly searchLocationRecentlySearched = 'Ostatnio wyszukiwane';
+  readonly searchLocationMyLocation = 'Moja lokalizacja';
+  readonly searchLocationDownloading = 'Pobieram...';
+  readonly searchLocationDownloadAutomatically = 'Pobierz automatycznie';
+  readonly searchLocationSelectDifferent = 'Wybierz inną lokalizację.';
+  searchLocationRemoveFromHistory(city: string): string {
+    return 'Usuń ' + city + ' z ostatnio wyszukiwanych';
+  }
+
+  // Challenge details, closing a challenge and its participants.
+  readonly detailsCantDisplayTitle = 'Nie możemy wyświetlić wyzwania';
+  readonly detailsCantDisplayDescription = 'Wygląda na to, że użytkownik usunął swoje wyzwanie.';
+  readonly detailsBestAnswers = 'Najlepsze odpowiedzi';
+  readonly detailsAll = 'Wszystkie';
+  readonly detailsRespondedToShort = 'Odpowiedzieli na Zajawkę';
+  readonly detailsRespondedToChallenge = 'Odpowiedzieli na Wyzwanie';
+  readonly detailsCommentShortFirstTitle = 'Skomentuj tą Zajawkę jako pierwszy';
+  readonly detailsCommentShortFirstDescription = 'Kliknij „Skomentuj", aby skomentować tą Zajawkę.';
+  readonly detailsJoinFirstTitle = 'Dołącz do wyzwania jako pierwszy';
+  readonly detailsJoinFirstDescription = 'Kliknij „Dołącz", aby wziąć udział w wyzwaniu.';
+  readonly detailsCompletedTitle = 'Wyzwanie zakończone';
+  readonly detailsCompletedDescription = 'Nikt nie wziął udziału w wyzwaniu.';
+  readonly detailsJoin = 'Dołącz';
+  readonly detailsSolve = 'Rozstrzygnij wyzwanie';
+  readonly detailsEditShort = 'Edytuj Zajawkę';
+  readonly detailsEditChallenge = 'Edytuj Wyzwanie';
+  readonly detailsPrize = 'Nagroda';
+  readonly detailsOtherParticipants = 'Inni uczestnicy';
+  readonly detailsShowAll = 'Pokaż wszystkich';
+  readonly detailsRemoveLike = 'Usuń polubienie';
+  readonly disclosureSelectMax = 'Wybierz max.';
+  readonly disclosureTheBests = 'najlepszych';
+  readonly disclosureConfirm = 'Zatwierdź i rozstrzygnij';
+  readonly disclosureSamePlace = 'Przynajmniej 2 komentarze mają to samo miejsce';
+  readonly disclosureNotConsecutive = 'Wybrane miejsca nie są w odpowiedniej kolejności';
+  readonly disclosureFailed = 'Nie udało się zakończyć wyzwania. Spróbuj ponownie.';
+
+  // Challenge creation: the form, its error texts, the confirmations and the participants' push message.
+  readonly addChallengeAppBarTitle = 'Utwórz';
+  readonly addChallengeMediaSection = 'Dodaj zdjęcie lub wideo';
+  readonly addChallengeDetailsSection = 'Szczegóły';
+  readonly addChallengeTypeLabel = 'Co organizujesz?';
+  readonly addChallengeNameLabel = 'Nazwa';
+  readonly addChallengeNameHint = 'Wpisz nazwę';
+  readonly addChallengeDescriptionLabel = 'Opis';
+  readonly addChallengeDescriptionHint = 'Opisz';
+  readonly addChallengePrizeLabel = 'Nagroda';
+  readonly addChallengePrizeHint = 'Opisz nagrodę';
+  readonly addChallengeCategoryLabel = 'Kategoria';
+  readonly addChallengeSelectCategory = 'Wybierz kategorię';
+  readonly addChallengeMoreCategories = 'Więcej';
+  readonly addChallengeEventTypeLabel = 'Typ wydarzenia';
+  readonly addChallengeLocationLabel = 'Lokalizacja dla wyzwania';
+  readonly addChallengeLocationDescription =
+    'Ustaw lokalizację, jeśli wyzwanie, które tworzysz dotyczy osób z konkretnej miejscowości. Twoje wyzwanie będzie widoczne wyłącznie dla osób z tego obszaru.';
+  readonly addChallengeAddLocation = 'Dodaj lokalizację';
+  readonly addChallengeParticipantsLabel = 'Inni uczestnicy';
+  readonly addChallengeSelectParticipants = 'Wybierz uczestników';
+  readonly addChallengeEditParticipants = 'Edytuj';
+  readonly addChallengeStartDateLabel = 'Data rozpoczęcia';
+  readonly addChallengeEndDateLabel = 'Data zakończenia';
+  readonly addChallengeDateError = 'Data zakończenia nie może być wcześniej niż data rozpoczęcia';
+  readonly addChallengeCreate = 'Utwórz';
+  readonly addChallengeCreatedTitle = 'Twój materiał został utworzony!';
+  readonly addChallengeCreatedDescription = 'Możesz nim zarządzać w sekcji Twoje wyzwania - Organizuję.';
+  readonly addChallengeReportedTitle = 'Twoje wyzwanie zostało zgłoszone';
+  readonly addChallengeReportedDescription =
+    'Powiadomimy Cię, kiedy wyzwanie będzie aktywne. Możesz podejrzeć jego status w sekcji Twoje wyzwania - Organizuję.';
+  readonly addChallengeInvitationPushTitle = 'Zaproszenie do wyzwania';
+  addChallengeInvitationPushBody(userName: string, title: string): string {
+    return userName + ' zaprasza Cię do wzięcia udziału w prywatnym wyzwaniu ' + title;
+  }
+  readonly addChallengeShortPushTitle = 'Dołączenie do zajawki';
+  addChallengeShortPushBody(userName: string, title: string): string {
+    return userName + ' dodał Cię do prywatnej Zajawki ' + title;
+  }
+
+  // Home page and its two feeds.
+  readonly homeTitlePassions = 'Pasje';
+  readonly homeTitleBoard = 'Tablica';
+  readonly homeTabAll = 'Wszystkie';
+  readonly homeTabForYou = 'Dla ciebie';
+  readonly homeLatestMaterials = 'Najnowsze materiały';
+  readonly homeCalendarLabel = 'Kalendarz';
+  readonly homeNoChallengesTitle = 'Brak wyzwań do wyświetlenia';
+  readonly homeNoChallengesDescription = 'Tutaj pojawią się wszystkie wyzwania, z obszarów, które Cię interesują.';
+  readonly homeYourPassions = 'Twoje pasje';
+  readonly homeLogInToSelectAreas = 'Zaloguj się, aby wybrać obszary';
+  readonly homeSelectCategories = 'Wybierz kategorie wyzwań, które cię interesują';
+  readonly homeLoadFailedTitle = 'Nie udało się wczytać wyzwań';
+  readonly homeLoadFailedDescription = 'Sprawdź połączenie i spróbuj ponownie.';
+  readonly homeRefreshFailed = 'Nie udało się odświeżyć wyzwań.';
+  readonly homeNextPageFailed = 'Nie udało się wczytać kolejnych wyzwań.';
+  readonly homeRefreshing = 'Odświeżanie';
+  readonly homeSignInLabel = 'Zaloguj się lub zarejestruj';
+  readonly homeNotificationsLabel = 'Powiadomienia';
+  homeUnreadNotificationsLabel(count: number): string {
+    return `Powiadomienia, nieprzeczytane: ${count}`;
+  }
+  readonly homeSearchLabel = 'Szukaj';
+
+  // Tabs shell: the bottom bar's items and the add button (accessible names).
+  readonly tabsHome = 'Strona główna';
+  readonly tabsMyChallenges = 'Moje wyzwania';
+  readonly tabsCommunity = 'Społeczność';
+  readonly tabsMarket = 'Market';
+  readonly tabsAddChallenge = 'Dodaj wyzwanie';
+  readonly tabsCloseTypeDialog = 'Zamknij wybór rodzaju';
+
+  // Community page, its lists of people and the market page.
+  readonly communityTitle = 'Społeczność';
+  readonly communityTabFriends = 'Znajomi';
+  readonly communityTabFromChallenges = 'Z wyzwań';
+  readonly communityTabFromPassions = 'Z pasji';
+  readonly communityFriendsEmptyTitle = 'Twoja lista znajomych jest pusta';
+  readonly communityFriendsEmptyDescription = 'Tutaj pojawią się wszystkie osoby, które dodałeś do znajomych.';
+  readonly communityChallengesEmptyTitle = 'Lista osób z wyzwań jest pusta';
+  readonly communityChallengesEmptyDescription =
+    'Tutaj pojawią się wszystkie osoby, które biorą udział w wyzwaniach, do których dołączyłeś.';
+  readonly communityPassionsEmptyTitle = 'Lista osób z pasji jest pusta';
+  readonly communityPassionsEmptyDescription =
+    'Tutaj pojawią się wszystkie osoby, które interesują się takimi samymi pasjami, jak Ty.';
+  readonly communityChatsLabel = 'Czaty';
+  readonly usersListLoadFailed = 'Nie udało się wczytać osób. Sprawdź połączenie i spróbuj ponownie.';
+  readonly marketTitle = 'Market';
+  readonly marketReviewsHeading = 'Recenzje od Mentora 🌟';
+  readonly marketReviewCardText = 'Zdobądź autentyczną recenzję wideo od swojego ulubionego Mentora';
+  readonly marketBuyReview = 'Kup recenzję';
+  marketMyReviewsLabel(count: number): string {
+    return 'Moje recenzje (' + count + ')';
+  }
+  marketForReviewLabel(count: number): string {
+    return 'Do zrecenzowania (' + count + ')';
+  }
+  readonly marketShowAll = 'Pokaż wszystkie';
+  readonly marketCheckYourReviews = 'Sprawdź swoje recenzje';
+  readonly marketGoToReview = 'Przejdź do recenzowania';
+  readonly marketCoursesHeading = 'Kursy 🎥';
+  readonly marketNoCoursesTitle = 'Brak kursów';
+  readonly marketNoCoursesDescription = 'Brak kursów do wyświetlenia.';
+  readonly marketLastTileTitle = 'Nie znalazłeś tego, czego szukasz?';
+  readonly marketLastTileDescription = 'Kliknij, aby zobaczyć więcej kursów';
+  readonly marketLoadFailed = 'Nie udało się wczytać kursów. Sprawdź połączenie i spróbuj ponownie.';
+  // Joining a challenge and answering a comment.
+  readonly joinTitle = 'Dołącz do wyzwania';
+  readonly joinCommentShortTitle = 'Skomentuj Zajawkę';
+  readonly joinAddMedia = 'Dodaj zdjęcie lub wideo';
+  readonly joinAddDescription = 'Dodaj opis';
+  readonly joinFormError = 'Należy wypełnić przynajmniej jedno z pól.';
+  readonly joinNotParticipant = 'Do tego prywatnego wyzwania mogą dołączyć tylko jego uczestnicy.';
+  readonly joinPublish = 'Publikuj';
+  readonly joinShortPushTitle = 'Zajawka skomentowana';
+  joinShortPushBody(userName: string, title: string): string {
+    return userName + ' skomentował Twoją Zajawkę ' + title;
+  }
+  readonly joinChallengePushTitle = 'Odpowiedź na wyzwanie';
+  joinChallengePushBody(userName: string, title: string): string {
+    return userName + ' odpowiedział na Twoje wyzwanie ' + title;
+  }
+  readonly commentScreenRemoveMedia = 'Usuń dołączone multimedia';
+  // The own challenges page.
+  readonly ownChallengesTitle = 'Twoje wyzwania';
+  readonly ownChallengesJoinedTab = 'Biorę udział';
+  readonly ownChallengesWatchingTab = 'Obserwuję';
+  readonly ownChallengesOrganizingTab = 'Organizuję';
+  readonly ownChallengesJoinedEmptyTitle = 'Nie bierzesz udziału w żadnym wyzwaniu';
+  readonly ownChallengesJoinedEmptyDescription = 'Tutaj pojawią się wszystkie wyzwania, w których bierzesz udział.';
+  readonly ownChallengesWatchingEmptyTitle = 'Nie obserwujesz żadnego wyzwania';
+  readonly ownChallengesWatchingEmptyDescription = 'Tutaj pojawią się wszystkie obserwowane przez Ciebie wyzwania.';
+  readonly ownChallengesOrganizingEmptyTitle = 'Nie organizujesz żadnego wyzwania';
+  readonly ownChallengesOrganizingEmptyDescription = 'Tutaj pojawią się wszystkie wyzwania, które organizujesz.';
 }

@@ -1,6 +1,16 @@
+import { AddChallengeScreenRoute } from '../screen/add_challenge/add_challenge_routes.tsx';
+import { ChallengeDetailsScreenRoute } from '../screen/challenge_details/challenge_details_routes.tsx';
+import { ChallengeDisclosureScreenRoute } from '../screen/challenge_disclosure/challenge_disclosure_routes.tsx';
+import { ParticipantsDetailsScreenRoute } from '../screen/participants_details/participants_details_routes.tsx';
+import { ChallengeAddedLocationsScreenRoute } from '../screen/challenge_locations/challenge_locations_routes.tsx';
+import { FullScreenVideoScreenRoute, InfoScreenRoute } from '../screen/info/info_routes.tsx';
+import { SearchLocationScreenRoute } from '../screen/search_location/search_location_routes.tsx';
 import { OnboardingScreenRoute, WelcomeOnboardingScreenRoute } from '../screen/onboarding/onboarding_routes.tsx';
 import { ForgotPasswordScreenRoute, LoginScreenRoute } from '../screen/sign_in/sign_in_routes.tsx';
 import { WelcomeScreenModalRoute, WelcomeScreenRoute } from '../screen/welcome/welcome_routes.tsx';
+import { TabsScreenRoute, tabsChildPages } from '../screen/tabs/tabs_routes.tsx';
+import { CommentScreenRoute } from '../screen/comment/comment_routes.tsx';
+import { JoinChallengeScreenRoute } from '../screen/join_challenge/join_challenge_routes.tsx';
 import { autoRoute, type AutoRoute } from './page_route_info.ts';
 
 /**
@@ -14,4 +24,15 @@ export const appRoutes: readonly AutoRoute[] = [
   autoRoute(LoginScreenRoute.page),
   autoRoute(ForgotPasswordScreenRoute.page),
   autoRoute(OnboardingScreenRoute.page),
+  autoRoute(ChallengeAddedLocationsScreenRoute.page),
+  autoRoute(SearchLocationScreenRoute.page),
+  autoRoute(InfoScreenRoute.page),
+  autoRoute(FullScreenVideoScreenRoute.page),
+  autoRoute(AddChallengeScreenRoute.page),
+  autoRoute(ChallengeDetailsScreenRoute.page),
+  autoRoute(ChallengeDisclosureScreenRoute.page),
+  autoRoute(ParticipantsDetailsScreenRoute.page),
+  autoRoute(TabsScreenRoute.page, tabsChildPages),
+  autoRoute(JoinChallengeScreenRoute.page),
+  autoRoute(CommentScreenRoute.page),
 ];

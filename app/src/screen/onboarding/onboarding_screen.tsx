@@ -11,6 +11,7 @@ import { countOnboardingOpening } from '../../storage/start_up_preferences.ts';
 import { Logger } from '../../util/logging/logger.ts';
 import { buildIndicator, onboardingPageCount } from '../../widget/carousel_indicator.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
+import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
 import { WelcomeScreenRoute } from '../welcome/welcome_routes.tsx';
 import '../welcome/first_screens.css';
 
@@ -77,8 +78,7 @@ export function OnboardingScreen() {
 
   const finish = () => {
     const signedIn = registry.create(AuthClient).currentUser !== null;
-    // The tabs shell is not in the app yet: a signed-in person stays here for now.
-    if (!signedIn) void router.replace(new WelcomeScreenRoute({ isModalRoute: false }));
+    void router.replace(signedIn ? new TabsScreenRoute() : new WelcomeScreenRoute({ isModalRoute: false }));
   };
 
   const onNext = () => {

@@ -15,12 +15,12 @@ import { SnackBarHost, SnackBarMessenger } from '../../widget/snackbars/snack_ba
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { LoginViewModel, type LoginData } from './login_view_model.ts';
+import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
 import { ForgotPasswordScreenRoute } from './sign_in_routes.tsx';
 import '../welcome/first_screens.css';
 
-// The sign-up and the tabs shell are not in the app yet: their openers do nothing for now.
+// The sign-up is not in the app yet: its opener does nothing for now.
 const openSignUp = (_isGoogleOrAppleLogin: boolean): void => undefined;
-const openTabsAlone = (): void => undefined;
 
 function LoginButton({ onTap }: { readonly onTap: () => Promise<void> }) {
   const strings = useStrings();
@@ -53,7 +53,8 @@ function LoginBody({ viewModel }: { viewModel: LoginViewModel }) {
       email.text,
       password.text,
     );
-    if (signedIn && !viewModel.isDisposed) openTabsAlone();
+    // A fresh shell, with every page beneath it gone.
+    if (signedIn && !viewModel.isDisposed) void router.pushAndPopUntil(new TabsScreenRoute(), () => false);
   };
 
   // A tap outside the fields takes the keyboard focus away.

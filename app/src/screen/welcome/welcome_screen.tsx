@@ -8,6 +8,7 @@ import { Loader } from '../../widget/loader.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { LoginScreenRoute } from '../sign_in/sign_in_routes.tsx';
+import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { WelcomeViewModel, type WelcomeContext, type WelcomeData } from './welcome_view_model.ts';
 import './first_screens.css';
@@ -19,10 +20,8 @@ export interface WelcomeScreenProps {
   readonly isModalRoute: boolean;
 }
 
-// The sign-up and the tabs shell are not in the app yet: their openers do nothing for now.
+// The sign-up is not in the app yet: its opener does nothing for now.
 const openSignUp = (_isGoogleOrAppleLogin: boolean): void => undefined;
-const openTabs = (): void => undefined;
-const openTabsAlone = (): void => undefined;
 
 function GoogleButton({ onTap }: { readonly onTap: () => Promise<void> }) {
   const strings = useStrings();
@@ -60,11 +59,12 @@ function WelcomeBody({ viewModel, isModalRoute }: { viewModel: WelcomeViewModel;
   const context: WelcomeContext = {
     isMounted: () => !viewModel.isDisposed,
     openGoogleSignUp: () => openSignUp(true),
-    openTabsAlone,
+    // A fresh shell, with every page beneath it gone.
+    openTabsAlone: () => void router.pushAndPopUntil(new TabsScreenRoute(), () => false),
   };
   const onCloseTap = () => {
     if (isModalRoute) router.pop();
-    else openTabs();
+    else void router.push(new TabsScreenRoute());
   };
   return (
     <div className="first-screen welcome-screen">

@@ -33,6 +33,19 @@ export class SnackBarMessenger extends ChangeNotifier {
     this.started();
   }
 
+  /** The bar showing, then those waiting, in order. */
+  get snackBars(): readonly SnackBar[] {
+    return [...this.queue];
+  }
+
+  /** Takes one bar away, whether it shows or waits; when it was showing, the next in line shows. */
+  removeSnackBar(bar: SnackBar): void {
+    const index = this.queue.indexOf(bar);
+    if (index < 0) return;
+    this.queue.splice(index, 1);
+    if (index === 0) this.started();
+  }
+
   /** Takes every bar away. */
   clearSnackBars(): void {
     this.queue.length = 0;

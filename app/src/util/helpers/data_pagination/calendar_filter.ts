@@ -1,5 +1,7 @@
 import type { Challenge } from '../../../model/classes/challenge.ts';
+import { plusDays } from '../../date/date_time_ext.ts';
 import { AppEnum, enumValues } from '../../enum/app_enum.ts';
+import { startOfDay } from '../calendar_services.ts';
 
 /** The kind of a calendar page. */
 export class CalendarCategory extends AppEnum {
@@ -21,14 +23,15 @@ export class CalendarCategory extends AppEnum {
 }
 
 /**
- * Started no later than the page's last date (each at 00:00): the day itself (entry 1 of the
- * dates), the Sunday of a week (entry 7), the last day of a month (entry 2). A challenge without a
- * start, or dates too short for the kind, never passes.
+ * Started by the end of the page's last day: before 00:00 of the day after the day itself (entry 1 of
+ * the dates), the Sunday of a week (entry 7), the last day of a month (entry 2), so that a challenge
+ * starting later on that day is on the page too. A challenge without a start, or dates too short for
+ * the kind, never passes.
  */
 function startsBy(challenge: Challenge, dates: readonly Date[], entry: number): boolean {
   const last = dates[entry - 1];
   if (challenge.startDate === null || last === undefined) return false;
-  return challenge.startDate.getTime() <= last.getTime();
+  return challenge.startDate.getTime() < plusDays(startOfDay(last), 1).getTime();
 }
 
 /** The client-side test that keeps a challenge on a calendar page. */

@@ -1,0 +1,139 @@
+// Test support of the home feeds' view models: people's apps against the real local cloud (the
+// app's repositories, the cached profile, the challenges manager, the remote configuration), stored
+// challenges a minute apart, and a page reader that can hold or fail reads on request.
+
+import { arr, int, str, ts, type WireFields } from '@local/protocol';
+import {
+  challengeFields,
+  member,
+  newId,
+  repositoriesOf,
+  seed,
+  type Member,
+} from '../../../../e2e/repository/challenges_fixtures.ts';
+import { MemoryStorage, type AppWorld } from '../../../../e2e/support/app_world.ts';
+import { AuthManager } from '../../manager/auth_manager.ts';
+import { ChallengesManager } from '../../manager/challenges_manager.ts';
+import { RemoteConfigManager } from '../../manager/remote_config_manager.ts';
+import type { PaginatedChallenges } from '../../model/classes/paginated_data.ts';
+import { UserProfile } from '../../model/classes/user_profile.ts';
+import type { DocumentSnapshot } from '../../platform/firestore/firestore.ts';
+import { MemoryPreferencesStore } from '../../platform/preferences/memory.ts';
+import { createLocalCloudRemoteConfig } from '../../platform/remote_config/local_cloud.ts';
+import { UserStorage } from '../../storage/user_storage.ts';
+import type { PageQuery } from '../../util/helpers/data_pagination/page_query.ts';
+import { JsonMapper } from '../../util/mapper.ts';
+import type { ChallengePages } from './feed_pages.ts';
+
+export interface Viewer extends Omit<Member, 'uid'> {
+  /** "" for somebody who has not signed in. */
+  readonly uid: string;
+  readonly authManager: AuthManager;
+  readonly challengesManager: ChallengesManager;
+  readonly remoteConfig: RemoteConfigManager;
+}
+
+async function viewerOf(world: AppWorld, base: Omit<Member, 'uid'> & { uid: string }): Promise<Viewer> {
+  const storage = new UserStorage<UserProfile>(new MemoryPreferencesStore(), new JsonMapper(UserProfile.fromJson));
+  const authManager = new AuthManager(storage, base.person.auth);
+  if (base.uid !== '') await authManager.update(await base.users.getUserData(base.uid));
+  const remoteConfig = new RemoteConfigManager(
+    createLocalCloudRemoteConfig({ baseUrl: world.cloud.url, storage: new MemoryStorage() }),
+  );
+  await remoteConfig.init();
+  return { ...base, authManager, challengesManager: new ChallengesManager(base.challenges, authManager), remoteConfig };
+}
+
+/** A signed-up person with a stored profile (with these interests), signed in, the profile cached. */
+export async function signedInViewer(world: AppWorld, subcategoriesIds: string[] = []): Promise<Viewer> {
+  return viewerOf(world, await member(world, { subcategoriesIds }));
+}
+
+export function signedOutViewer(world: AppWorld): Promise<Viewer> {
+  const person = world.person();
+  return viewerOf(world, { uid: '', person, ...repositoriesOf(person) });
+}
+
+const BASE_TIME = Date.UTC(2025, 0, 1, 12, 0);
+
+/** The creation time of the n-th seeded challenge: a larger n is newer. */
+export const createdAtOf = (n: number): Date => new Date(BASE_TIME + n * 60_000);
+
+export interface SeedOptions {
+  readonly author: string;
+  /** n of `createdAtOf`. */
+  readonly at: number;
+  readonly prefix?: string;
+  readonly private?: readonly string[];
+  readonly subcategoriesIds?: readonly string[];
+  readonly extra?: WireFields;
+}
+
+/** Stores an accepted, visible, running challenge (public unless participants are given); gives its id. */
+export function seedChallenge(world: AppWorld, options: SeedOptions): string {
+  const id = newId(options.prefix ?? 'ch');
+  const participants = options.private;
+  seed(world, {
+    [`challenges/${id}`]: challengeFields(id, options.author, {
+      createdAt: ts(createdAtOf(options.at)),
+      isAccepted: int(1),
+      subcategoriesIds: arr((options.subcategoriesIds ?? []).map(str)),
+      ...(participants === undefined ? {} : { accessType: str('private'), participants: arr(participants.map(str)) }),
+      ...options.extra,
+    }),
+  });
+  return id;
+}
+
+/** Stores `count` challenges at `from`, `from + 1`, …; gives their ids newest first. */
+export function seedChallenges(
+  world: AppWorld,
+  count: number,
+  from: number,
+  options: Omit<SeedOptions, 'at'>,
+): string[] {
+  const ids = Array.from({ length: count }, (_, i) => seedChallenge(world, { ...options, at: from + i }));
+  return ids.reverse();
+}
+
+/**
+ * The real page reader with two switches: `failing` makes every read fail as an offline read does, and
+ * `holdNextPages` keeps the answer of every read after a cursor until `release` is called.
+ */
+export class ControlledPages implements ChallengePages {
+  failing = false;
+  holdNextPages = false;
+  reads = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(private readonly real: ChallengePages) {}
+
+  async fetchChallenges(lastDocument: DocumentSnapshot | null, pageQuery: PageQuery): Promise<PaginatedChallenges> {
+    this.reads += 1;
+    if (this.failing) throw new TypeError('Failed to fetch');
+    const hold = this.holdNextPages && lastDocument !== null;
+    const answer = await this.real.fetchChallenges(lastDocument, pageQuery);
+    if (hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return answer;
+  }
+
+  /** How many held answers wait. */
+  get held(): number {
+    return this.waiting.length;
+  }
+
+  release(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
+/** Waits until the condition holds (reads of the cloud take a few milliseconds). */
+export async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 500; i += 1) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+export const idsOf = (list: readonly { readonly id: string }[]): string[] => list.map((each) => each.id);

@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { useLocale, useStrings } from '../../ext/context_ext.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { Locale } from '../../l10n/locale.ts';
+import type { SubCategory } from '../../model/classes/subcategory.ts';
+import { AreasCard } from '../../widget/areas_card.tsx';
+import { useValueSelector } from '../../widget/selectors.tsx';
+import { SliverSizedBox } from '../../widget/sliver_components.tsx';
+import { activeLocale } from '../../widget/user/interests.ts';
+import { RefreshableList } from '../paging/refreshable_list.tsx';
+import type { ScrollController } from '../paging/scroll_controller.ts';
+import { defineScreen } from '../screen/screen.tsx';
+import { FeedChallenges } from './feed_views.tsx';
+import { ForYouTabViewModel, type ForYouTabData } from './for_you_tab_view_model.ts';
+import './home_screen.css';
+
+// The interest picker is a screen of a later stage: "Edit" does nothing for now. Once it exists, its
+// result goes to the view model's `updateCategories`.
+const openInterestPicker = (_current: readonly SubCategory[]): void => undefined;
+
+/** The areas card's line: who must sign in, what to choose, or the chosen interests' labels. */
+export function joinedCategoriesText(
+  categories: readonly SubCategory[],
+  isUserLoggedIn: boolean,
+  strings: AppLocalizations,
+  locale: Locale,
+): string {
+  if (!isUserLoggedIn) return strings.homeLogInToSelectAreas;
+  if (categories.length === 0) return strings.homeSelectCategories;
+  return categories.map((category) => category.getLabel(locale)).join(', ');
+}
+
+function ForYouBody({
+  viewModel,
+  scrollController,
+  header,
+}: {
+  readonly viewModel: ForYouTabViewModel;
+  readonly scrollController: ScrollController;
+  readonly header: ReactNode;
+}) {
+  const strings = useStrings();
+  const locale = activeLocale(useLocale(), strings.localeName);
+  const data = useValueSelector(viewModel, (value: ForYouTabData) => value);
+  const isUserLoggedIn = viewModel.isUserLoggedIn;
+  return (
+    <RefreshableList
+      itemCount={data.challenges.length}
+      onLoadMore={() => void viewModel.fetchChallenges()}
+      onRefresh={() => void viewModel.onPageRefresh()}
+      controller={scrollController}
+      label={strings.homeTabForYou}
+      className="home-feed"
+    >
+      {header}
+      <div className="home-feed__areas">
+        <AreasCard
+          title={strings.homeYourPassions}
+          data={joinedCategoriesText(data.userSubCategories, isUserLoggedIn, strings, locale)}
+          onEdit={isUserLoggedIn ? () => openInterestPicker(data.userSubCategories) : null}
+        />
+      </div>
+      <SliverSizedBox height={32} />
+      <div className="home-feed__list" data-testid="for-you-feed">
+        <FeedChallenges
+          challenges={data.challenges}
+          isLoading={data.isLoading}
+          isRefreshing={data.isRefreshing}
+          loadFailure={data.loadFailure}
+          videoPrefix="private"
+          onRefresh={() => void viewModel.onPageRefresh()}
+          onLoadMore={() => void viewModel.fetchChallenges()}
+        />
+      </div>
+      <SliverSizedBox height={68} />
+    </RefreshableList>
+  );
+}
+
+export interface ForYouTabScreenProps {
+  /** Owned by the home page, which scrolls the feed back to its top with it. */
+  readonly scrollController: ScrollController;
+  /** What scrolls above the feed (the home page's app bar). */
+  readonly header?: ReactNode;
+}
+
+/** The "For you" tab of the home page: challenges of the user's interests and their invitations. */
+export const ForYouTabScreen = defineScreen<ForYouTabScreenProps, ForYouTabViewModel>({
+  name: 'ForYouTabScreen',
+  viewModel: ForYouTabViewModel,
+  wantKeepAlive: true,
+  init: (viewModel) => void viewModel.init(),
+  build: ({ viewModel }, { scrollController, header }) => (
+    <ForYouBody viewModel={viewModel} scrollController={scrollController} header={header} />
+  ),
+});

@@ -1,0 +1,166 @@
+import { assetUrl } from '../../assets/assets.ts';
+import { useIsDark, useStrings } from '../../ext/context_ext.ts';
+import type { CourseData, MarketCategory } from '../../model/classes/market/list_items.ts';
+import { useRouter } from '../../navigation/router_view.tsx';
+import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
+import { EmptyBox } from '../../widget/empty_box.tsx';
+import { Loader } from '../../widget/loader.tsx';
+import { PrimaryButton } from '../../widget/primary_button.tsx';
+import { useSelector } from '../../widget/selectors.tsx';
+import { TintedIcon } from '../../widget/tinted_icon.tsx';
+import { defineScreen } from '../screen/screen.tsx';
+import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.tsx';
+import { MarketViewModel, type MarketData } from './market_view_model.ts';
+import { MarketCategoryTile } from './widgets/market_category_tile.tsx';
+import './market_screen.css';
+
+// The review flow, the courses list, course details and the list of one's reviews are screens of a
+// later stage: their controls do nothing for now.
+const openReviewInfo = (): void => undefined;
+const openCoursesList = (_category: MarketCategory): void => undefined;
+const openCourseDetails = (_course: CourseData): void => undefined;
+const openMyReviews = (_userId: string): void => undefined;
+
+function MyReviewsGraphicButton({ onBuyReview }: { readonly onBuyReview: () => void }) {
+  const strings = useStrings();
+  return (
+    <div className="market-review-card" data-testid="market-review-card">
+      <img className="market-review-card__picture" src={assetUrl('assets/images/mentor_info.png')} alt="" />
+      <p className="market-review-card__text">{strings.marketReviewCardText}</p>
+      <div className="market-review-card__button">
+        <PrimaryButton label={strings.marketBuyReview} onTap={onBuyReview} />
+      </div>
+    </div>
+  );
+}
+
+function MyReviewsButton({
+  count,
+  isMentor,
+  onTap,
+}: {
+  readonly count: number;
+  readonly isMentor: boolean;
+  readonly onTap: () => void;
+}) {
+  const strings = useStrings();
+  return (
+    <div className="market-my-reviews" data-testid="market-my-reviews">
+      <div className="market-my-reviews__header">
+        <h3 className="market-my-reviews__label">
+          {isMentor ? strings.marketForReviewLabel(count) : strings.marketMyReviewsLabel(count)}
+        </h3>
+        <button type="button" className="market-show-all" onClick={onTap}>
+          {strings.marketShowAll}
+        </button>
+      </div>
+      <button type="button" className="market-my-reviews__card" onClick={onTap}>
+        <img
+          className="market-my-reviews__avatar"
+          src={assetUrl(isMentor ? 'assets/images/mentor_review_avatar.png' : 'assets/images/user_review_avatar.png')}
+          width={48}
+          height={85}
+          alt=""
+        />
+        <span className="market-my-reviews__text">
+          {isMentor ? strings.marketGoToReview : strings.marketCheckYourReviews}
+        </span>
+        <TintedIcon src={assetUrl('assets/chevron_right.svg')} width={24} height={24} color="var(--color-on-primary)" />
+      </button>
+    </div>
+  );
+}
+
+function MentorReviewSection({ viewModel }: { readonly viewModel: MarketViewModel }) {
+  const strings = useStrings();
+  const router = useRouter();
+  // Worked out at each build of the page, not kept in the state.
+  const isLoggedIn = viewModel.isUserLoggedIn;
+  const { count, isMentor } = viewModel.myReviews;
+  const onReviewInfoTap = () => {
+    if (!viewModel.isUserLoggedIn) void router.push(new WelcomeScreenModalRoute());
+    else openReviewInfo();
+  };
+  return (
+    <section className="market-reviews">
+      <h2 className="market-heading">{strings.marketReviewsHeading}</h2>
+      {viewModel.showsReviewCard ? <MyReviewsGraphicButton onBuyReview={onReviewInfoTap} /> : null}
+      {isLoggedIn ? (
+        <MyReviewsButton count={count} isMentor={isMentor} onTap={() => openMyReviews(viewModel.userData?.id ?? '')} />
+      ) : null}
+    </section>
+  );
+}
+
+function CourseSection({ viewModel }: { readonly viewModel: MarketViewModel }) {
+  const strings = useStrings();
+  const isDark = useIsDark();
+  const categories = useSelector((data: MarketData) => data.categories);
+  const loadFailed = useSelector((data: MarketData) => data.loadFailed);
+  if (categories === null && loadFailed) {
+    return (
+      <div className="market-failure" role="alert">
+        <p className="market-failure__text">{strings.marketLoadFailed}</p>
+        <button type="button" className="market-failure__retry" onClick={() => void viewModel.fetchCategories()}>
+          {strings.tryAgain}
+        </button>
+      </div>
+    );
+  }
+  if (categories === null) {
+    return (
+      <div className="market-loader">
+        <Loader strokeWidth={4} />
+      </div>
+    );
+  }
+  if (categories.length === 0) {
+    return (
+      <EmptyBox
+        title={strings.marketNoCoursesTitle}
+        description={strings.marketNoCoursesDescription}
+        image={
+          isDark ? 'assets/empty_states/dark_empty_state_market.svg' : 'assets/empty_states/empty_state_market.svg'
+        }
+      />
+    );
+  }
+  return (
+    <section className="market-courses">
+      <h2 className="market-heading">{strings.marketCoursesHeading}</h2>
+      {categories.map((category) => (
+        <div key={category.documentId} className="market-courses__category">
+          <MarketCategoryTile category={category} onShowAll={openCoursesList} onCourseTap={openCourseDetails} />
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function MarketBody({ viewModel }: { readonly viewModel: MarketViewModel }) {
+  const strings = useStrings();
+  return (
+    <div className="market-screen" data-screen="MarketScreen">
+      <BasicAppBar
+        height={kToolbarHeight}
+        elevation={0}
+        title={strings.marketTitle}
+        showBack={false}
+        onBack={() => undefined}
+      />
+      <div className="market-screen__list">
+        <MentorReviewSection viewModel={viewModel} />
+        <div className="market-screen__gap" />
+        <CourseSection viewModel={viewModel} />
+      </div>
+    </div>
+  );
+}
+
+/** Page 3 of the tabs shell: the mentor reviews and the course categories of the market. */
+export const MarketScreen = defineScreen<object, MarketViewModel>({
+  name: 'MarketScreen',
+  viewModel: MarketViewModel,
+  init: (viewModel) => void viewModel.fetchCategories(),
+  build: ({ viewModel }) => <MarketBody viewModel={viewModel} />,
+});

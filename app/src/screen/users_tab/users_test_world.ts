@@ -1,0 +1,122 @@
+// Test support of the user lists' view models: a signed-in viewer's app against the real local cloud
+// (the users repository, the cached profile, the users manager), stored profiles of other people, and a
+// page reader that can hold or fail reads on request.
+
+import { arr, str, type WireFields } from '@local/protocol';
+import { registrationProfile } from '@local/cloud/admin/profile';
+import { member, type Member } from '../../../../e2e/repository/challenges_fixtures.ts';
+import type { AppWorld } from '../../../../e2e/support/app_world.ts';
+import { AuthManager } from '../../manager/auth_manager.ts';
+import { UsersManager } from '../../manager/users_manager.ts';
+import type { PaginatedUsers } from '../../model/classes/paginated_data.ts';
+import { UserProfile } from '../../model/classes/user_profile.ts';
+import type { DocumentSnapshot, Query } from '../../platform/firestore/firestore.ts';
+import { MemoryPreferencesStore } from '../../platform/preferences/memory.ts';
+import { UserStorage } from '../../storage/user_storage.ts';
+import { JsonMapper } from '../../util/mapper.ts';
+import type { UserPages } from './users_tab_view_model.ts';
+
+export interface Viewer extends Member {
+  readonly authManager: AuthManager;
+  readonly usersManager: UsersManager;
+}
+
+/** A signed-up person with a stored profile (these interests and joined challenges), signed in and cached. */
+export async function signedInViewer(
+  world: AppWorld,
+  {
+    subcategoriesIds = [],
+    joinedChallengesIds = [],
+  }: { subcategoriesIds?: string[]; joinedChallengesIds?: string[] } = {},
+): Promise<Viewer> {
+  const base = await member(world, { subcategoriesIds });
+  if (joinedChallengesIds.length > 0) {
+    world.cloud.ctx.docs.commit([
+      {
+        op: 'set',
+        path: `users/${base.uid}`,
+        fields: { joinedChallengesIds: arr(joinedChallengesIds.map(str)) },
+        merge: true,
+      },
+    ]);
+  }
+  const storage = new UserStorage<UserProfile>(new MemoryPreferencesStore(), new JsonMapper(UserProfile.fromJson));
+  const authManager = new AuthManager(storage, base.person.auth);
+  await authManager.update(await base.users.getUserData(base.uid));
+  const usersManager = new UsersManager(base.users, authManager, base.notifications);
+  return { ...base, authManager, usersManager };
+}
+
+let people = 0;
+
+/** A stored profile of another person (no account needed to be listed); its identifier. */
+export function seedUser(
+  world: AppWorld,
+  {
+    id,
+    friendsIds = [],
+    joinedChallengesIds = [],
+    subcategoriesIds = [],
+  }: { id?: string; friendsIds?: string[]; joinedChallengesIds?: string[]; subcategoriesIds?: string[] },
+): string {
+  people += 1;
+  const uid = id ?? `person-${String(people).padStart(4, '0')}-${process.pid}`;
+  const fields: WireFields = {
+    ...registrationProfile({
+      uid,
+      nick: `Person ${people}`,
+      email: `${uid}@example.com`,
+      accountType: 'user',
+      ageGroup: 'adult',
+      subcategoriesIds,
+      mainLocation: { city: 'Kraków', country: 'Polska', id: 'place-krakow' },
+    }),
+    friendsIds: arr(friendsIds.map(str)),
+    joinedChallengesIds: arr(joinedChallengesIds.map(str)),
+  };
+  world.cloud.ctx.docs.commit([{ op: 'set', path: `users/${uid}`, fields }]);
+  return uid;
+}
+
+/**
+ * The real page reader with switches: `failing` makes every read fail as an offline read does,
+ * `holdNextPages` keeps the answer of every read after a cursor until `release`, and `reads` counts.
+ */
+export class ControlledUsers implements UserPages {
+  failing = false;
+  /** Fails the read of this query only (a query of a list). */
+  failingQuery: Query | null = null;
+  holdNextPages = false;
+  reads = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(private readonly real: UserPages) {}
+
+  async fetchUsers(lastDocument: DocumentSnapshot | null, usersQuery: Query): Promise<PaginatedUsers> {
+    this.reads += 1;
+    if (this.failing || this.failingQuery === usersQuery) throw new TypeError('Failed to fetch');
+    const hold = this.holdNextPages && lastDocument !== null;
+    const answer = await this.real.fetchUsers(lastDocument, usersQuery);
+    if (hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return answer;
+  }
+
+  get held(): number {
+    return this.waiting.length;
+  }
+
+  release(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
+/** Waits until the condition holds (reads of the cloud take a few milliseconds). */
+export async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 500; i += 1) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+export const idsOf = (list: readonly { readonly id: string }[]): string[] => list.map((each) => each.id);
