@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startCloud, type Cloud } from '@local/cloud/server';
 
-/** A local cloud on a free loopback port with a fresh data folder, serving the built app. */
+/**
+ * A local cloud on a free loopback port with a fresh data folder, serving the built app (app/dist, or
+ * the folder named by E2E_APP_DIR).
+ */
 export async function startTestCloud(): Promise<Cloud & { dispose(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'cloud-e2e-'));
   const cloud = await startCloud({
