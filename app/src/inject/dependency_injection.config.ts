@@ -48,6 +48,13 @@ import { registerChallengeDetailsScreens } from './modules/challenge_details_scr
 import { registerJoinChallengeScreens } from './modules/join_challenge_screens_module.ts';
 import { registerChallengeListsScreens } from './modules/challenge_lists_screens_module.ts';
 import { registerCommunityMarketScreens } from './modules/community_market_screens_module.ts';
+import { registerParticipantsSelectScreens } from './modules/participants_select_screens_module.ts';
+import { registerInterestsScreens } from './modules/interests_screens_module.ts';
+import { registerSignUpScreens } from './modules/sign_up_screens_module.ts';
+import { registerNotificationsListScreens } from './modules/notifications_list_screens_module.ts';
+import { registerEditChallengeScreens } from './modules/edit_challenge_screens_module.ts';
+import { registerCalendarScreens } from './modules/calendar_screens_module.ts';
+import { registerSearchScreens } from './modules/search_screens_module.ts';
 
 /** The query executor of the log database. */
 export const LogsDbExecutor = token<QueryExecutor>('QueryExecutor');
@@ -151,6 +158,13 @@ export async function configureDependencies(
   registerJoinChallengeScreens(container);
   registerChallengeListsScreens(container);
   registerCommunityMarketScreens(container);
+  registerParticipantsSelectScreens(container);
+  registerInterestsScreens(container);
+  registerSignUpScreens(container);
+  registerNotificationsListScreens(container);
+  registerEditChallengeScreens(container);
+  registerCalendarScreens(container);
+  registerSearchScreens(container);
   container.registerSingleton(LoggerManager, (c) => new LoggerManager(c.get(LogsDatabase), { now: () => new Date() }), {
     dispose: (manager) => manager.dispose(),
   });
