@@ -7,7 +7,9 @@ import type { StackRouter } from './navigation/stack_router.ts';
 import { ChallengeDetailsScreenRoute } from './screen/challenge_details/challenge_details_routes.tsx';
 import { WelcomeOnboardingScreenRoute } from './screen/onboarding/onboarding_routes.tsx';
 import type { AnyRoute } from './navigation/page_route_info.ts';
+import { NotificationsScreenRoute } from './screen/notifications/notifications_routes.tsx';
 import { TabsScreenRoute } from './screen/tabs/tabs_routes.tsx';
+import { SignUpScreenRoute } from './screen/sign_up/sign_up_routes.tsx';
 
 export interface TabsRouteArgs {
   readonly startTabIndex: number;
@@ -67,6 +69,8 @@ export const appRouteFactories: RouteFactories = {
   WelcomeOnboardingScreenRoute: () => new WelcomeOnboardingScreenRoute(),
   TabsScreenRoute: ({ args }) => new TabsScreenRoute(args),
   ChallengeDetailsScreenRoute: ({ args }) => new ChallengeDetailsScreenRoute({ challengeId: args.challengeId }),
+  NotificationsScreenRoute: () => new NotificationsScreenRoute(),
+  SignUpScreenRoute: ({ args }) => new SignUpScreenRoute(args),
 };
 
 export type Resolution =

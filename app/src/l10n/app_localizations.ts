@@ -387,6 +387,70 @@ export interface AppLocalizations {
   readonly ownChallengesWatchingEmptyDescription: string;
   readonly ownChallengesOrganizingEmptyTitle: string;
   readonly ownChallengesOrganizingEmptyDescription: string;
+  // The participants selection.
+  readonly participantsSelectConfirm: string;
+  readonly participantsSelectNoResults: string;
+  participantsSelectTick(userName: string): string;
+  // The interest picker.
+  readonly interestsTitle: string;
+  readonly interestsLimitReached: string;
+  readonly interestsError: string;
+  // The search of challenges and users.
+  readonly searchScreenHint: string;
+  readonly searchScreenSearch: string;
+  readonly searchScreenClear: string;
+  searchScreenRemoveQuery(query: string): string;
+  readonly searchScreenNoResultsTitle: string;
+  readonly searchScreenNoResultsDescription: string;
+  readonly searchScreenEmptyTitle: string;
+  readonly searchScreenEmptyDescription: string;
+  // The notifications list.
+  readonly notificationsTitle: string;
+  readonly notificationsEmptyTitle: string;
+  readonly notificationsEmptyDescription: string;
+  readonly notificationsLoadFailed: string;
+  // Challenge editing.
+  readonly editChallengeChangeMedia: string;
+  readonly editChallengeSave: string;
+  readonly editChallengeRemoveChallenge: string;
+  readonly editChallengeRemoveShort: string;
+  readonly editChallengeRemoveChallengeTitle: string;
+  readonly editChallengeRemoveShortTitle: string;
+  readonly editChallengeRemoveDescription: string;
+  // Sign-up.
+  readonly signUpAccountUser: string;
+  readonly signUpAccountMentor: string;
+  readonly signUpAccountBrand: string;
+  readonly signUpAgeTeenager: string;
+  readonly signUpAgeYouth: string;
+  readonly signUpAgeAdult: string;
+  readonly signUpAgeSenior: string;
+  readonly signUpSelectAccountType: string;
+  readonly signUpYourProfile: string;
+  readonly signUpChoosePassions: string;
+  readonly signUpMore: string;
+  readonly signUpUndo: string;
+  readonly signUpNext: string;
+  readonly signUpRegister: string;
+  readonly signUpStopTitle: string;
+  readonly signUpStopDescription: string;
+  readonly signUpStop: string;
+  readonly signUpNickLabel: string;
+  readonly signUpNickHint: string;
+  readonly signUpLocationLabel: string;
+  readonly signUpPasswordRule: string;
+  readonly signUpNickTaken: string;
+  readonly signUpError: string;
+  readonly signUpTermsPrefix: string;
+  readonly signUpTerms: string;
+  readonly signUpTermsAnd: string;
+  readonly signUpPrivacy: string;
+  readonly signUpProgress: string;
+
+  // Calendar.
+  readonly calendarTitle: string;
+  readonly calendarWeek: string;
+  calendarPageChallenges(label: string): string;
 }
 
 /** The languages of the app, in the order the root view offers them: English first (the fallback). */

@@ -431,4 +431,74 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly ownChallengesWatchingEmptyDescription = "All the challenges you're watching will appear here.";
   readonly ownChallengesOrganizingEmptyTitle = "You don't organize any challenge";
   readonly ownChallengesOrganizingEmptyDescription = 'This is where all the challenges you organize will come in.';
+  // The participants selection.
+  readonly participantsSelectConfirm = 'Select';
+  readonly participantsSelectNoResults = 'No results found';
+  participantsSelectTick(userName: string): string {
+    return 'Select ' + userName;
+  }
+  // The interest picker.
+  readonly interestsTitle = 'Select a category';
+  readonly interestsLimitReached = 'You have selected the maximum number of categories (10).';
+  readonly interestsError = 'An error has occurred';
+  // The search of challenges and users.
+  readonly searchScreenHint = 'Search the site';
+  readonly searchScreenSearch = 'Search';
+  readonly searchScreenClear = 'Clear the search field';
+  searchScreenRemoveQuery(query: string): string {
+    return 'Remove ' + query + ' from the history';
+  }
+  readonly searchScreenNoResultsTitle = 'We did not find results for';
+  readonly searchScreenNoResultsDescription = 'Try again.';
+  readonly searchScreenEmptyTitle = "Enter what you're looking for";
+  readonly searchScreenEmptyDescription = 'See what we can find.';
+  // The notifications list.
+  readonly notificationsTitle = 'Notifications';
+  readonly notificationsEmptyTitle = 'No notifications to display';
+  readonly notificationsEmptyDescription = 'Your notifications will appear here';
+  readonly notificationsLoadFailed = 'Could not load the notifications. Check your connection and try again.';
+  // Challenge editing.
+  readonly editChallengeChangeMedia = 'Change';
+  readonly editChallengeSave = 'Save changes';
+  readonly editChallengeRemoveChallenge = 'Remove Challenge';
+  readonly editChallengeRemoveShort = 'Remove Short';
+  readonly editChallengeRemoveChallengeTitle = 'Do you want to remove this challenge?';
+  readonly editChallengeRemoveShortTitle = 'Do you want to remove this short?';
+  readonly editChallengeRemoveDescription = 'This action cannot be undone';
+  // Sign-up.
+  readonly signUpAccountUser = 'User';
+  readonly signUpAccountMentor = 'Mentor';
+  readonly signUpAccountBrand = 'Brand';
+  readonly signUpAgeTeenager = 'Teenager up to 13 years';
+  readonly signUpAgeYouth = 'Youth 13-18 years';
+  readonly signUpAgeAdult = 'Adult 19-60 years';
+  readonly signUpAgeSenior = 'Senior 60+ years';
+  readonly signUpSelectAccountType = 'Select account type';
+  readonly signUpYourProfile = 'Your profile';
+  readonly signUpChoosePassions = 'Choose your passions';
+  readonly signUpMore = 'More';
+  readonly signUpUndo = 'Undo';
+  readonly signUpNext = 'Next';
+  readonly signUpRegister = 'Register';
+  readonly signUpStopTitle = 'Stop registration?';
+  readonly signUpStopDescription = 'If you close the window, registration will be interrupted.';
+  readonly signUpStop = 'Stop';
+  readonly signUpNickLabel = 'Nick';
+  readonly signUpNickHint = 'Enter your nickname';
+  readonly signUpLocationLabel = 'Your location';
+  readonly signUpPasswordRule = 'Use uppercase and lowercase letters, numbers and a special character';
+  readonly signUpNickTaken = 'This nickname is already taken';
+  readonly signUpError = 'An error has occurred';
+  readonly signUpTermsPrefix = 'By registering you agree to ';
+  readonly signUpTerms = 'Terms and Conditions';
+  readonly signUpTermsAnd = ' and ';
+  readonly signUpPrivacy = 'Privacy Policy';
+  readonly signUpProgress = 'Registration progress';
+
+  // Calendar.
+  readonly calendarTitle = 'Calendar';
+  readonly calendarWeek = 'Week';
+  calendarPageChallenges(label: string): string {
+    return `Challenges: ${label}`;
+  }
 }

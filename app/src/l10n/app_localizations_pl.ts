@@ -435,4 +435,74 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly ownChallengesWatchingEmptyDescription = 'Tutaj pojawią się wszystkie obserwowane przez Ciebie wyzwania.';
   readonly ownChallengesOrganizingEmptyTitle = 'Nie organizujesz żadnego wyzwania';
   readonly ownChallengesOrganizingEmptyDescription = 'Tutaj pojawią się wszystkie wyzwania, które organizujesz.';
+  // The participants selection.
+  readonly participantsSelectConfirm = 'Wybierz';
+  readonly participantsSelectNoResults = 'Nie znaleziono wyników';
+  participantsSelectTick(userName: string): string {
+    return 'Wybierz: ' + userName;
+  }
+  // The interest picker.
+  readonly interestsTitle = 'Wybierz kategorie';
+  readonly interestsLimitReached = 'Wybrałeś maksymalną liczbę kategorii (10).';
+  readonly interestsError = 'Wystapił błąd';
+  // The search of challenges and users.
+  readonly searchScreenHint = 'Szukaj w serwisie';
+  readonly searchScreenSearch = 'Szukaj';
+  readonly searchScreenClear = 'Wyczyść pole wyszukiwania';
+  searchScreenRemoveQuery(query: string): string {
+    return 'Usuń ' + query + ' z historii';
+  }
+  readonly searchScreenNoResultsTitle = 'Nie znaleźliśmy wyników dla';
+  readonly searchScreenNoResultsDescription = 'Spróbuj jeszcze raz.';
+  readonly searchScreenEmptyTitle = 'Wpisz, czego szukasz';
+  readonly searchScreenEmptyDescription = 'Sprawdź, co uda nam się znaleźć.';
+  // The notifications list.
+  readonly notificationsTitle = 'Powiadomienia';
+  readonly notificationsEmptyTitle = 'Brak powiadomień do wyświetlenia';
+  readonly notificationsEmptyDescription = 'Tutaj pojawią się Twoje powiadomienia';
+  readonly notificationsLoadFailed = 'Nie udało się wczytać powiadomień. Sprawdź połączenie i spróbuj ponownie.';
+  // Challenge editing.
+  readonly editChallengeChangeMedia = 'Zmień';
+  readonly editChallengeSave = 'Zapisz zmiany';
+  readonly editChallengeRemoveChallenge = 'Usuń Wyzwanie';
+  readonly editChallengeRemoveShort = 'Usuń Zajawkę';
+  readonly editChallengeRemoveChallengeTitle = 'Czy chcesz usunąć to wyzwanie?';
+  readonly editChallengeRemoveShortTitle = 'Czy chcesz usunąć tę zajawkę?';
+  readonly editChallengeRemoveDescription = 'Tej akcji nie będzie można cofnąć';
+  // Sign-up.
+  readonly signUpAccountUser = 'Użytkownik';
+  readonly signUpAccountMentor = 'Mentor';
+  readonly signUpAccountBrand = 'Marka';
+  readonly signUpAgeTeenager = 'Nastolatek do 13 lat';
+  readonly signUpAgeYouth = 'Młodzież 13-18 lat';
+  readonly signUpAgeAdult = 'Dorosły 19-60 lat';
+  readonly signUpAgeSenior = 'Senior 60+ lat';
+  readonly signUpSelectAccountType = 'Wybierz rodzaj konta';
+  readonly signUpYourProfile = 'Twój profil';
+  readonly signUpChoosePassions = 'Wybierz swoje zainteresowania';
+  readonly signUpMore = 'Więcej';
+  readonly signUpUndo = 'Cofnij';
+  readonly signUpNext = 'Dalej';
+  readonly signUpRegister = 'Zarejestruj się';
+  readonly signUpStopTitle = 'Przerwać rejestrację?';
+  readonly signUpStopDescription = 'Jeśli zamkniesz okno rejestracja zostanie przerwana.';
+  readonly signUpStop = 'Przerwij';
+  readonly signUpNickLabel = 'Nick';
+  readonly signUpNickHint = 'Wpisz swój nick';
+  readonly signUpLocationLabel = 'Twoja lokalizacja';
+  readonly signUpPasswordRule = 'Należy użyć wielkiej i małej litery, cyfry oraz znaku specjalnego';
+  readonly signUpNickTaken = 'Ten nick jest już zajęty';
+  readonly signUpError = 'Wystapił błąd';
+  readonly signUpTermsPrefix = 'Rejestrując się zgadzasz się na ';
+  readonly signUpTerms = 'Regulamin';
+  readonly signUpTermsAnd = ' i ';
+  readonly signUpPrivacy = 'Politykę prywatności';
+  readonly signUpProgress = 'Postęp rejestracji';
+
+  // Calendar.
+  readonly calendarTitle = 'Kalendarz';
+  readonly calendarWeek = 'Tydzień';
+  calendarPageChallenges(label: string): string {
+    return `Wyzwania: ${label}`;
+  }
 }

@@ -6,11 +6,18 @@ import { ChallengeAddedLocationsScreenRoute } from '../screen/challenge_location
 import { FullScreenVideoScreenRoute, InfoScreenRoute } from '../screen/info/info_routes.tsx';
 import { SearchLocationScreenRoute } from '../screen/search_location/search_location_routes.tsx';
 import { OnboardingScreenRoute, WelcomeOnboardingScreenRoute } from '../screen/onboarding/onboarding_routes.tsx';
+import { SignUpScreenRoute } from '../screen/sign_up/sign_up_routes.tsx';
 import { ForgotPasswordScreenRoute, LoginScreenRoute } from '../screen/sign_in/sign_in_routes.tsx';
 import { WelcomeScreenModalRoute, WelcomeScreenRoute } from '../screen/welcome/welcome_routes.tsx';
 import { TabsScreenRoute, tabsChildPages } from '../screen/tabs/tabs_routes.tsx';
 import { CommentScreenRoute } from '../screen/comment/comment_routes.tsx';
 import { JoinChallengeScreenRoute } from '../screen/join_challenge/join_challenge_routes.tsx';
+import { ParticipantsSelectScreenRoute } from '../screen/participants_select/participants_select_routes.tsx';
+import { MoreInterestsScreenRoute } from '../screen/more_interests/more_interests_routes.tsx';
+import { SearchScreenRoute } from '../screen/search/search_routes.tsx';
+import { NotificationsScreenRoute } from '../screen/notifications/notifications_routes.tsx';
+import { EditChallengeScreenRoute } from '../screen/edit_challenge/edit_challenge_routes.tsx';
+import { CalendarScreenRoute } from '../screen/calendar/calendar_routes.tsx';
 import { autoRoute, type AutoRoute } from './page_route_info.ts';
 
 /**
@@ -22,6 +29,7 @@ export const appRoutes: readonly AutoRoute[] = [
   autoRoute(WelcomeScreenRoute.page),
   autoRoute(WelcomeOnboardingScreenRoute.page),
   autoRoute(LoginScreenRoute.page),
+  autoRoute(SignUpScreenRoute.page),
   autoRoute(ForgotPasswordScreenRoute.page),
   autoRoute(OnboardingScreenRoute.page),
   autoRoute(ChallengeAddedLocationsScreenRoute.page),
@@ -35,4 +43,10 @@ export const appRoutes: readonly AutoRoute[] = [
   autoRoute(TabsScreenRoute.page, tabsChildPages),
   autoRoute(JoinChallengeScreenRoute.page),
   autoRoute(CommentScreenRoute.page),
+  autoRoute(ParticipantsSelectScreenRoute.page),
+  autoRoute(MoreInterestsScreenRoute.page),
+  autoRoute(SearchScreenRoute.page),
+  autoRoute(NotificationsScreenRoute.page),
+  autoRoute(EditChallengeScreenRoute.page),
+  autoRoute(CalendarScreenRoute.page),
 ];

@@ -10,13 +10,18 @@ export interface CustomTabBarProps {
   readonly isScrollable: boolean;
 }
 
+/** The index of the controller's selected tab; the caller renders again when it changes. */
+export function useSelectedTab(controller: TabController): number {
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.index,
+    () => controller.index,
+  );
+}
+
 /** The text tab bar: a 45 px strip with a rule under it and an indicator under the selected tab. */
 export function CustomTabBar({ tabController, tabTitles, isScrollable }: CustomTabBarProps) {
-  const selected = useSyncExternalStore(
-    tabController.subscribe,
-    () => tabController.index,
-    () => tabController.index,
-  );
+  const selected = useSelectedTab(tabController);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
     if (step === 0) return;

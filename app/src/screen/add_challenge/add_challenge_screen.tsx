@@ -8,6 +8,8 @@ import { DatePickerController } from '../../widget/date_picker_controller.ts';
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { ChallengeAddedLocationsScreenRoute } from '../challenge_locations/challenge_locations_routes.tsx';
 import { InfoScreenRoute } from '../info/info_routes.tsx';
+import { ParticipantsSelectScreenRoute } from '../participants_select/participants_select_routes.tsx';
+import { MoreInterestsScreenRoute } from '../more_interests/more_interests_routes.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
 import {
@@ -31,11 +33,6 @@ import './add_challenge_screen.css';
 export interface AddChallengeScreenProps {
   readonly challengeType: ChallengeType;
 }
-
-// The interest picker and the participants selection are not in the app yet: their controls are drawn
-// and do nothing for now.
-const openInterestPicker = (): void => undefined;
-const openParticipantsSelection = (): void => undefined;
 
 const confirmationImages: Record<AddChallengeConfirmation, { light: string; dark: string }> = {
   created: {
@@ -114,6 +111,20 @@ function AddChallengeBody({ viewModel }: { readonly viewModel: AddChallengeViewM
     );
   };
 
+  const onOpenInterestPicker = async () => {
+    const chosen = await router.push(
+      new MoreInterestsScreenRoute({ currentSelectedCategories: viewModel.selectedCategories }),
+    );
+    if (!viewModel.isDisposed) viewModel.updateCategories(chosen);
+  };
+
+  const onOpenParticipants = async () => {
+    const chosen = await router.push(
+      new ParticipantsSelectScreenRoute({ currentParticipants: viewModel.participants }),
+    );
+    if (chosen !== undefined && !viewModel.isDisposed) viewModel.updateParticipants(chosen);
+  };
+
   const onOpenLocations = async () => {
     const result = await router.push(
       new ChallengeAddedLocationsScreenRoute({ challengeLocations: viewModel.challengeLocations }),
@@ -150,13 +161,13 @@ function AddChallengeBody({ viewModel }: { readonly viewModel: AddChallengeViewM
           <PrizeInput controller={form.prize} />
         </LabelledField>
         <LabelledField label={strings.addChallengeCategoryLabel} isRequired>
-          <CategoriesSection viewModel={viewModel} onMore={openInterestPicker} />
+          <CategoriesSection viewModel={viewModel} onMore={() => void onOpenInterestPicker()} />
         </LabelledField>
         <LabelledField label={strings.addChallengeEventTypeLabel} isRequired>
           <AccessTypeChips viewModel={viewModel} />
         </LabelledField>
         <LocationSection viewModel={viewModel} onOpenLocations={() => void onOpenLocations()} />
-        <ParticipantsSection onSelect={openParticipantsSelection} />
+        <ParticipantsSection onSelect={() => void onOpenParticipants()} />
         <DateSection start={form.start} end={form.end} earliestEnd={form.builtAt} />
       </form>
       <footer className="add-challenge__footer">

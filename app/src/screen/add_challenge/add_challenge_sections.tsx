@@ -117,6 +117,7 @@ export function NameInput({ controller }: { readonly controller: TextEditingCont
 
 export function DescriptionInput({ controller }: { readonly controller: TextEditingController }) {
   const strings = useStrings();
+  const descriptionError = useSelector((data: AddChallengeData) => data.descriptionError);
   return (
     <Input
       controller={controller}
@@ -126,6 +127,7 @@ export function DescriptionInput({ controller }: { readonly controller: TextEdit
       maxLines={5}
       maxLength={280}
       showCounter
+      isError={descriptionError}
     />
   );
 }
@@ -149,7 +151,7 @@ export function CategoriesSection({
   viewModel,
   onMore,
 }: {
-  readonly viewModel: AddChallengeViewModel;
+  readonly viewModel: Pick<AddChallengeViewModel, 'onCategoryTap'>;
   readonly onMore: () => void;
 }) {
   const strings = useStrings();
@@ -230,7 +232,7 @@ export function LocationSection({
   viewModel,
   onOpenLocations,
 }: {
-  readonly viewModel: AddChallengeViewModel;
+  readonly viewModel: Pick<AddChallengeViewModel, 'onSwitch'>;
   readonly onOpenLocations: () => void;
 }) {
   const strings = useStrings();
@@ -288,15 +290,15 @@ export function ParticipantsSection({ onSelect }: { readonly onSelect: () => voi
   );
 }
 
-/** The start and end dates (not for a short) and their error text. */
+/** The start and end dates (not for a short) and their error text; the end from `earliestEnd` when given. */
 export function DateSection({
   start,
   end,
-  earliestEnd,
+  earliestEnd = null,
 }: {
   readonly start: DatePickerController;
   readonly end: DatePickerController;
-  readonly earliestEnd: Date;
+  readonly earliestEnd?: Date | null;
 }) {
   const strings = useStrings();
   const dateError = useSelector((data: AddChallengeData) => data.dateError);

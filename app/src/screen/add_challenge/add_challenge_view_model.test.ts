@@ -26,8 +26,8 @@ import {
   browserLocalMediaFiles,
   oneMonthLater,
   type AddChallengeForm,
-  type LocalMediaFiles,
 } from './add_challenge_view_model.ts';
+import type { LocalMedia } from '../join_challenge/local_media.ts';
 
 let world: AppWorld;
 let mentor: Member;
@@ -64,10 +64,10 @@ interface Options {
   /** The repository the model writes through; the person's own by default. */
   readonly challenges?: Challenges;
   /** The device's files; the real reading with a stand-in for video thumbnails (a canvas needs a browser). */
-  readonly files?: LocalMediaFiles;
+  readonly files?: LocalMedia;
 }
 
-const thumbnailOfEveryVideo: LocalMediaFiles = {
+const thumbnailOfEveryVideo: LocalMedia = {
   read: browserLocalMediaFiles.read,
   videoThumbnail: async () => localFile(png, 'image/jpeg'),
 };

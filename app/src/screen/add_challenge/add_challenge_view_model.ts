@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AuthManager } from '../../manager/auth_manager.ts';
 import type { RemoteConfigManager } from '../../manager/remote_config_manager.ts';
-import { ThumbnailsManager } from '../../manager/thumbnails_manager.ts';
+import { localVideoThumbnail, readLocalFile, thumbnailOfPick, type LocalMedia } from '../join_challenge/local_media.ts';
 import type { ChallengeLocations } from '../../model/classes/challenge_locations.ts';
 import { CreateChallengeControllersData, type CreateChallengeData } from '../../model/classes/create_challenge_data.ts';
 import { MediaData } from '../../model/classes/media/media_data.ts';
@@ -78,28 +78,10 @@ export interface AddChallengeForm {
   readonly endDate: Date;
 }
 
-/** The files of this device that the form works with: picked photos and videos, and video thumbnails. */
-export interface LocalMediaFiles {
-  /** The bytes of a local address (a `blob:` or `data:` address of this page); null for any other text. */
-  read(path: string): Promise<Blob | null>;
-  /** A picture of the first frame of the video at the local address, as a local address; "" when none could be made. */
-  videoThumbnail(videoPath: string): Promise<string>;
-}
-
 /** The browser's local files: picked files are `blob:` addresses; thumbnails are drawn on a canvas. */
-export const browserLocalMediaFiles: LocalMediaFiles = {
-  async read(path) {
-    if (!path.startsWith('blob:') && !path.startsWith('data:')) return null;
-    const answer = await fetch(path);
-    if (!answer.ok) throw new Error(`The local file could not be read (${answer.status})`);
-    return answer.blob();
-  },
-  async videoThumbnail(videoPath) {
-    const video = await browserLocalMediaFiles.read(videoPath);
-    if (video === null) return '';
-    const picture = await ThumbnailsManager.videoThumbnail(video, { timeMs: 0, quality: 80 });
-    return URL.createObjectURL(picture);
-  },
+export const browserLocalMediaFiles: LocalMedia = {
+  read: readLocalFile,
+  videoThumbnail: (videoPath) => localVideoThumbnail(videoPath, { timeMs: 0, quality: 80 }),
 };
 
 /** The same moment one calendar month later (the day and time kept; an overflow rolls on, 31 Jan → 3 Mar). */
@@ -140,7 +122,7 @@ export class AddChallengeViewModel extends ViewModel<AddChallengeData> {
       | 'challengeAcceptedDefaultValue'
     >,
     private readonly authManager: Pick<AuthManager, 'currentUserData'>,
-    private readonly localFiles: LocalMediaFiles = browserLocalMediaFiles,
+    private readonly localFiles: LocalMedia = browserLocalMediaFiles,
   ) {
     super(new AddChallengeData());
   }
@@ -214,12 +196,7 @@ export class AddChallengeViewModel extends ViewModel<AddChallengeData> {
     if (isImage) {
       mediaData = new MediaData({ imageLink: path, isImage: true, isNewMedia: true });
     } else {
-      let thumbnail = '';
-      try {
-        thumbnail = await this.localFiles.videoThumbnail(path);
-      } catch (error) {
-        this.logger.warning('No thumbnail could be made of the picked video', error);
-      }
+      const thumbnail = await thumbnailOfPick(this.localFiles, path, false, '', this.logger);
       mediaData = new MediaData({ videoLink: path, thumbnailLink: thumbnail, isImage: false, isNewMedia: true });
     }
     this.update({ isLoading: false, mediaError: false, mediaData });

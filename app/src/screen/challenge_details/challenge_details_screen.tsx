@@ -15,6 +15,7 @@ import { Loader } from '../../widget/loader.tsx';
 import { MainButton } from '../../widget/main_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { ChallengeDisclosureScreenRoute } from '../challenge_disclosure/challenge_disclosure_routes.tsx';
+import { EditChallengeScreenRoute } from '../edit_challenge/edit_challenge_routes.tsx';
 import { JoinChallengeScreenRoute } from '../join_challenge/join_challenge_routes.tsx';
 import { scrollMetricsOf, shouldLoadMore } from '../paging/load_more.ts';
 import { ParticipantsDetailsScreenRoute } from '../participants_details/participants_details_routes.tsx';
@@ -233,7 +234,7 @@ function ActionButton({ viewModel, challengeId }: { viewModel: ChallengeDetailsV
         return;
       }
       case 'edit':
-        // Editing a challenge comes with its own screen; until then the button does nothing.
+        void router.push(new EditChallengeScreenRoute({ challenge }));
         return;
     }
   };

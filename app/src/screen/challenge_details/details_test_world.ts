@@ -7,19 +7,15 @@ import {
   commentFields,
   member,
   newId,
-  repositoriesOf,
   seed,
   type Member,
 } from '../../../../e2e/repository/challenges_fixtures.ts';
 import type { AppWorld } from '../../../../e2e/support/app_world.ts';
-import { AuthManager } from '../../manager/auth_manager.ts';
+import type { AuthManager } from '../../manager/auth_manager.ts';
 import { ChallengesManager } from '../../manager/challenges_manager.ts';
 import { CommentsManager } from '../../manager/comments_manager.ts';
 import { UsersManager } from '../../manager/users_manager.ts';
-import { UserProfile } from '../../model/classes/user_profile.ts';
-import { MemoryPreferencesStore } from '../../platform/preferences/memory.ts';
-import { UserStorage } from '../../storage/user_storage.ts';
-import { JsonMapper } from '../../util/mapper.ts';
+import { cachedSignIn, signedOutMember, type MaybeMember } from '../screen_test_world.ts';
 
 export interface Viewer extends Omit<Member, 'uid'> {
   /** "" for a signed-out viewer. */
@@ -30,10 +26,8 @@ export interface Viewer extends Omit<Member, 'uid'> {
   readonly commentsManager: CommentsManager;
 }
 
-async function withManagers(base: Omit<Member, 'uid'> & { uid: string }): Promise<Viewer> {
-  const storage = new UserStorage<UserProfile>(new MemoryPreferencesStore(), new JsonMapper(UserProfile.fromJson));
-  const authManager = new AuthManager(storage, base.person.auth);
-  if (base.uid !== '') await authManager.update(await base.users.getUserData(base.uid));
+async function withManagers(base: MaybeMember): Promise<Viewer> {
+  const authManager = await cachedSignIn(base);
   return {
     ...base,
     authManager,
@@ -50,8 +44,7 @@ export async function signedInViewer(world: AppWorld): Promise<Viewer> {
 
 /** Someone who has not signed in. */
 export function signedOutViewer(world: AppWorld): Promise<Viewer> {
-  const person = world.person();
-  return withManagers({ uid: '', person, ...repositoriesOf(person) });
+  return withManagers(signedOutMember(world));
 }
 
 const DAY = 86_400_000;
@@ -84,11 +77,4 @@ export function seedComments(
   return ids;
 }
 
-/** Waits until the condition holds (the view models finish reads they do not hand back). */
-export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 500; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`Gave up waiting for ${what}`);
-}
+export { until } from '../screen_test_world.ts';

@@ -6,43 +6,27 @@ import { int, str, ts, type WireFields } from '@local/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { challengeFields, member, newId, seed, type Member } from '../../../../e2e/repository/challenges_fixtures.ts';
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
-import { AuthManager } from '../../manager/auth_manager.ts';
 import { ChallengesManager } from '../../manager/challenges_manager.ts';
 import type { Challenge } from '../../model/classes/challenge.ts';
 import type { PaginatedChallenges } from '../../model/classes/paginated_data.ts';
-import { UserProfile } from '../../model/classes/user_profile.ts';
 import type { DocumentSnapshot } from '../../platform/firestore/firestore.ts';
-import { MemoryPreferencesStore } from '../../platform/preferences/memory.ts';
-import { UserStorage } from '../../storage/user_storage.ts';
 import { CalendarCategory } from '../../util/helpers/data_pagination/calendar_filter.ts';
 import { ChallengesQueries } from '../../util/helpers/data_pagination/challenges_queries.ts';
 import type { PageQuery } from '../../util/helpers/data_pagination/page_query.ts';
-import { JsonMapper } from '../../util/mapper.ts';
+import { cachedSignIn, HeldReads, idsOf, until } from '../screen_test_world.ts';
 import { ChallengesTabViewModel, type ChallengeListPages } from './challenges_tab_view_model.ts';
 
 /**
  * The real page reader with two switches: `failing` makes every read fail as an offline read does, and
  * `holdNextPages` keeps the answer of every read after a cursor until `release` is called.
  */
-class ControlledPages implements ChallengeListPages {
-  failing = false;
-  holdNextPages = false;
-  reads = 0;
-  private readonly waiting: Array<() => void> = [];
-
-  constructor(private readonly real: ChallengeListPages) {}
-
-  private async answer(lastDocument: DocumentSnapshot | null, read: () => Promise<PaginatedChallenges>) {
-    this.reads += 1;
-    if (this.failing) throw new TypeError('Failed to fetch');
-    const hold = this.holdNextPages && lastDocument !== null;
-    const answer = await read();
-    if (hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    return answer;
+class ControlledPages extends HeldReads implements ChallengeListPages {
+  constructor(private readonly real: ChallengeListPages) {
+    super();
   }
 
   fetchChallenges(lastDocument: DocumentSnapshot | null, pageQuery: PageQuery): Promise<PaginatedChallenges> {
-    return this.answer(lastDocument, () => this.real.fetchChallenges(lastDocument, pageQuery));
+    return this.read(lastDocument !== null, () => this.real.fetchChallenges(lastDocument, pageQuery));
   }
 
   fetchCalendarChallenges(
@@ -52,29 +36,11 @@ class ControlledPages implements ChallengeListPages {
     lastDocument: DocumentSnapshot | null,
     pageQuery: PageQuery,
   ): Promise<PaginatedChallenges> {
-    return this.answer(lastDocument, () =>
+    return this.read(lastDocument !== null, () =>
       this.real.fetchCalendarChallenges(loaded, category, dates, lastDocument, pageQuery),
     );
   }
-
-  get held(): number {
-    return this.waiting.length;
-  }
-
-  release(): void {
-    for (const resolve of this.waiting.splice(0)) resolve();
-  }
 }
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-const idsOf = (list: readonly { readonly id: string }[]): string[] => list.map((each) => each.id);
 
 let world: AppWorld;
 let author: Member;
@@ -94,9 +60,7 @@ beforeAll(async () => {
   world = await openAppWorld();
   author = await member(world, { accountType: 'mentor' });
   viewer = await member(world);
-  const storage = new UserStorage<UserProfile>(new MemoryPreferencesStore(), new JsonMapper(UserProfile.fromJson));
-  const authManager = new AuthManager(storage, viewer.person.auth);
-  await authManager.update(await viewer.users.getUserData(viewer.uid));
+  const authManager = await cachedSignIn(viewer);
   challengesManager = new ChallengesManager(viewer.challenges, authManager);
   queries = new ChallengesQueries(viewer.person.firestore);
   own = Array.from({ length: 25 }, (_, i) =>

@@ -6,6 +6,8 @@ import type { Stream } from '../../util/stream.ts';
 import { CalendarCategory } from '../../util/helpers/data_pagination/calendar_filter.ts';
 import type { PageQuery } from '../../util/helpers/data_pagination/page_query.ts';
 import { LoadGenerations } from '../paging/load_more.ts';
+import { appendNew, replacedById } from '../paging/list_entries.ts';
+import { loadPage, type PageLoadFailure } from '../paging/page_load.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 
 /** Reads one page of a challenge list after the cursor: plainly, or through the calendar filter. */
@@ -26,7 +28,7 @@ export interface ChangedChallengesSource {
 }
 
 /** Which read of the list failed last; none once a read succeeded. */
-export type ChallengesTabLoadFailure = 'none' | 'firstPage' | 'nextPage';
+export type ChallengesTabLoadFailure = PageLoadFailure;
 
 /** The state of a paged challenge list: what was read so far, the cursor after it, and how it is read. */
 export class ChallengesTabData extends StateData<ChallengesTabData> {
@@ -136,67 +138,44 @@ export class ChallengesTabViewModel extends ViewModel<ChallengesTabData> {
    */
   private async load(calendar: boolean, shouldRefresh: boolean): Promise<void> {
     if (this.isDisposed || (!shouldRefresh && this.value.isLoading)) return;
-    const token = this.loads.begin();
     const start = this.value;
     const before = shouldRefresh ? [] : start.challenges;
     let cursor = shouldRefresh ? null : start.lastDocument;
-    this.update({ isLoading: true, isRefreshing: shouldRefresh && start.challenges.length > 0 });
-    try {
-      let page: readonly Challenge[] = [];
-      // Reads on while whole reads were left out (by the calendar filter, or as hidden); a read that
-      // moves the cursor no further has reached the end of the query.
-      for (;;) {
-        const read = calendar
-          ? await this.challengesRepository.fetchCalendarChallenges(
-              before,
-              start.calendarCategory,
-              start.dates,
-              cursor,
-              start.query,
-            )
-          : await this.challengesRepository.fetchChallenges(cursor, start.query);
-        if (!this.loads.isCurrent(token)) return;
-        const moved = read.lastDocument !== null && read.lastDocument !== cursor;
-        cursor = read.lastDocument ?? cursor;
-        page = read.challenges;
-        if (page.length > 0 || !moved) break;
-      }
-      this.update({
-        challenges: appendNew(shouldRefresh ? [] : this.value.challenges, page),
-        lastDocument: cursor,
-        isLoading: false,
-        isRefreshing: false,
-        loadFailure: 'none',
-      });
-    } catch (error) {
-      if (!this.loads.isCurrent(token)) return;
-      this.update({
-        isLoading: false,
-        isRefreshing: false,
-        loadFailure: shouldRefresh || start.lastDocument === null ? 'firstPage' : 'nextPage',
-      });
-      throw error;
-    }
+    const load = {
+      isRefreshing: shouldRefresh && start.challenges.length > 0,
+      failure: shouldRefresh || start.lastDocument === null ? 'firstPage' : 'nextPage',
+    } as const;
+    await loadPage(
+      this.loads,
+      (changes) => this.update(changes),
+      load,
+      async (isStale) => {
+        let page: readonly Challenge[];
+        // Reads on while whole reads were left out (by the calendar filter, or as hidden); a read that
+        // moves the cursor no further has reached the end of the query.
+        for (;;) {
+          const read = calendar
+            ? await this.challengesRepository.fetchCalendarChallenges(
+                before,
+                start.calendarCategory,
+                start.dates,
+                cursor,
+                start.query,
+              )
+            : await this.challengesRepository.fetchChallenges(cursor, start.query);
+          if (isStale()) return undefined;
+          const moved = read.lastDocument !== null && read.lastDocument !== cursor;
+          cursor = read.lastDocument ?? cursor;
+          page = read.challenges;
+          if (page.length > 0 || !moved) break;
+        }
+        return { challenges: appendNew(shouldRefresh ? [] : this.value.challenges, page), lastDocument: cursor };
+      },
+    );
   }
 
   private updateChallenge(challenge: Challenge): void {
-    const list = this.value.challenges;
-    const index = list.findIndex((each) => each.id === challenge.id);
-    if (index < 0) return;
-    const copy = [...list];
-    copy[index] = challenge;
-    this.update({ challenges: copy });
+    const challenges = replacedById(this.value.challenges, challenge);
+    if (challenges !== null) this.update({ challenges });
   }
-}
-
-/** The list followed by the challenges of the page it does not hold yet (by `id`), in page order. */
-function appendNew(list: readonly Challenge[], page: readonly Challenge[]): Challenge[] {
-  const seen = new Set(list.map((challenge) => challenge.id));
-  const result = [...list];
-  for (const challenge of page) {
-    if (seen.has(challenge.id)) continue;
-    seen.add(challenge.id);
-    result.push(challenge);
-  }
-  return result;
 }

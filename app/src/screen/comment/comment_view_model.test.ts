@@ -13,13 +13,9 @@ import {
   type Member,
 } from '../../../../e2e/repository/challenges_fixtures.ts';
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
-import { AuthManager } from '../../manager/auth_manager.ts';
 import { CommentsManager } from '../../manager/comments_manager.ts';
-import { UserProfile } from '../../model/classes/user_profile.ts';
-import { MemoryPreferencesStore } from '../../platform/preferences/memory.ts';
-import { UserStorage } from '../../storage/user_storage.ts';
-import { JsonMapper } from '../../util/mapper.ts';
-import { readLocalFile, type LocalMedia } from '../join_challenge/local_media.ts';
+import type { LocalMedia } from '../join_challenge/local_media.ts';
+import { cachedSignIn, photo, poster, standInMedia, video } from '../screen_test_world.ts';
 import { CommentViewModel, type AnswerComments } from './comment_view_model.ts';
 
 let world: AppWorld;
@@ -35,15 +31,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await world.dispose();
 });
-
-const photo = `data:image/webp;base64,${btoa('photo-bytes')}`;
-const video = `data:video/mp4;base64,${btoa('video-bytes')}`;
-const poster = `data:image/jpeg;base64,${btoa('poster-bytes')}`;
-
-/** Node cannot draw a video frame: the thumbnail maker of the page is stood in for. */
-function media(thumbnail: () => Promise<string> = async () => poster): LocalMedia {
-  return { read: readLocalFile, videoThumbnail: thumbnail };
-}
 
 interface Setup {
   viewModel: CommentViewModel;
@@ -75,17 +62,13 @@ async function open(
     );
   }
   seed(world, docs);
-  const authManager = new AuthManager(
-    new UserStorage<UserProfile>(new MemoryPreferencesStore(), new JsonMapper(UserProfile.fromJson)),
-    author.person.auth,
-  );
-  await authManager.update(await author.users.getUserData(author.uid));
+  const authManager = await cachedSignIn(author);
   const manager = new CommentsManager(author.comments, authManager);
   const viewModel = new CommentViewModel(
     options.comments ?? author.comments,
     manager,
     options.signedOut === true ? { loggedUserId: '' } : authManager,
-    options.media ?? media(),
+    options.media ?? standInMedia(),
   );
   await viewModel.init(challengeId, commentId);
   return { viewModel, manager, challengeId, commentId };
@@ -182,7 +165,7 @@ describe('answering', () => {
       links: ['', 'video', ''],
     },
   ])('$name is uploaded under the answer, then the bar is emptied', async ({ isImage, thumbnail, links }) => {
-    const setup = await open({ media: media(thumbnail) });
+    const setup = await open({ media: standInMedia(thumbnail) });
     const { viewModel } = setup;
     viewModel.setLoading(true);
     expect(viewModel.value.isShowFilePreview).toBe(true);

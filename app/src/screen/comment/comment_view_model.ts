@@ -5,7 +5,12 @@ import { FirebaseComment } from '../../model/classes/firebase_comment.ts';
 import { StateData } from '../../model/state_data.ts';
 import type { CommentsRepository } from '../../repository/comments_repository.ts';
 import { uuidV4 } from '../../repository/notifications_repository.ts';
-import { browserLocalMedia, type LocalMedia } from '../join_challenge/local_media.ts';
+import {
+  browserLocalMedia,
+  thumbnailOfPick,
+  uploadPickedMedia,
+  type LocalMedia,
+} from '../join_challenge/local_media.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 
 /** One comment with its answers, and the answer being written. */
@@ -104,24 +109,15 @@ export class CommentViewModel extends ViewModel<CommentData> {
   async handleFile(path: string, isImage: boolean): Promise<void> {
     if (path === '') return;
     this.update({ isLoading: true });
-    let thumbnailFile = this.value.thumbnailFile;
-    try {
-      if (!isImage) {
-        thumbnailFile = '';
-        thumbnailFile = await this.media.videoThumbnail(path);
-      }
-    } catch (error) {
-      this.logger.warning('No thumbnail could be made of the picked video', error);
-    } finally {
-      this.update({
-        file: path,
-        isImage,
-        thumbnailFile,
-        fileInStorage: '',
-        thumbnailFileInStorage: '',
-        isLoading: false,
-      });
-    }
+    const thumbnailFile = await thumbnailOfPick(this.media, path, isImage, this.value.thumbnailFile, this.logger);
+    this.update({
+      file: path,
+      isImage,
+      thumbnailFile,
+      fileInStorage: '',
+      thumbnailFileInStorage: '',
+      isLoading: false,
+    });
   }
 
   setShowFilePreview(): void {
@@ -196,28 +192,15 @@ export class CommentViewModel extends ViewModel<CommentData> {
   }
 
   /** Uploads the picked file and a video's thumbnail under the answer, unless done by an earlier try. */
-  private async uploadMedia(answerId: string, challengeId: string, commentId: string): Promise<boolean> {
-    const { file, isImage, thumbnailFile } = this.value;
-    if (file !== '' && this.value.fileInStorage === '') {
-      const address = await this.commentsRepository.uploadAnswerFile(
-        answerId,
-        challengeId,
-        commentId,
-        await this.media.read(file),
-      );
-      if (address === '') return false;
-      this.update({ fileInStorage: address });
-    }
-    if (file !== '' && !isImage && thumbnailFile !== '' && this.value.thumbnailFileInStorage === '') {
-      const address = await this.commentsRepository.uploadAnswerThumbnail(
-        answerId,
-        challengeId,
-        commentId,
-        await this.media.read(thumbnailFile),
-      );
-      if (address === '') return false;
-      this.update({ thumbnailFileInStorage: address });
-    }
-    return true;
+  private uploadMedia(answerId: string, challengeId: string, commentId: string): Promise<boolean> {
+    return uploadPickedMedia(
+      this.media,
+      () => this.value,
+      {
+        file: (bytes) => this.commentsRepository.uploadAnswerFile(answerId, challengeId, commentId, bytes),
+        thumbnail: (bytes) => this.commentsRepository.uploadAnswerThumbnail(answerId, challengeId, commentId, bytes),
+      },
+      (address) => this.update(address),
+    );
   }
 }

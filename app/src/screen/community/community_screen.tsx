@@ -1,19 +1,21 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { assetUrl } from '../../assets/assets.ts';
 import { useIsDark, useStrings } from '../../ext/context_ext.ts';
 import { ExpandedAppBar } from '../../widget/appbars/expanded_appbar.tsx';
+import { useSelectedTab } from '../../widget/custom_tab_bar.tsx';
 import { EmptyBox } from '../../widget/empty_box.tsx';
 import { useValueSelector } from '../../widget/selectors.tsx';
 import type { TabController } from '../../widget/tab_controller.ts';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
 import { UnreadChatsIndicator } from '../../widget/unread_chats_indicator.tsx';
+import { useRouter } from '../../navigation/router_view.tsx';
 import { defineScreen } from '../screen/screen.tsx';
+import { SearchScreenRoute } from '../search/search_routes.tsx';
 import { UsersTabScreen } from '../users_tab/users_tab_screen.tsx';
 import { CommunityViewModel, type CommunityData } from './community_view_model.ts';
 import './community_screen.css';
 
-// The search and the list of chats are screens of a later stage: their controls do nothing for now.
-const openSearch = (): void => undefined;
+// The list of chats is a screen of a later stage: its control does nothing for now.
 const openChatsList = (): void => undefined;
 
 const observing = {
@@ -27,6 +29,7 @@ const participating = {
 
 function CommunityAppBar({ tabController }: { readonly tabController: TabController }) {
   const strings = useStrings();
+  const router = useRouter();
   return (
     <ExpandedAppBar
       backgroundView={
@@ -36,7 +39,7 @@ function CommunityAppBar({ tabController }: { readonly tabController: TabControl
             type="button"
             className="community-app-bar__search"
             aria-label={strings.homeSearchLabel}
-            onClick={openSearch}
+            onClick={() => void router.push(new SearchScreenRoute())}
           >
             <TintedIcon src={assetUrl('assets/search.svg')} width={20} height={20} color="var(--color-on-background)" />
           </button>
@@ -74,14 +77,6 @@ function ChatButton({ viewModel }: { readonly viewModel: CommunityViewModel }) {
   );
 }
 
-function useSelectedTab(controller: TabController): number {
-  return useSyncExternalStore(
-    controller.subscribe,
-    () => controller.index,
-    () => controller.index,
-  );
-}
-
 function CommunityBody({ viewModel }: { readonly viewModel: CommunityViewModel }) {
   const strings = useStrings();
   const isDark = useIsDark();
@@ -91,6 +86,30 @@ function CommunityBody({ viewModel }: { readonly viewModel: CommunityViewModel }
   const picture = (pictures: { light: string; dark: string }) => (isDark ? pictures.dark : pictures.light);
   const header = <CommunityAppBar tabController={viewModel.tabController} />;
   const titles = [strings.communityTabFriends, strings.communityTabFromChallenges, strings.communityTabFromPassions];
+
+  // The three lists in the order of the tabs; their queries are read once the profile is.
+  const lists = !isReady
+    ? []
+    : [
+        {
+          queries: { query: viewModel.friendsQuery },
+          empty: { title: strings.communityFriendsEmptyTitle, description: strings.communityFriendsEmptyDescription },
+          pictures: observing,
+        },
+        {
+          queries: { queryList: viewModel.fromChallengesQueries },
+          empty: {
+            title: strings.communityChallengesEmptyTitle,
+            description: strings.communityChallengesEmptyDescription,
+          },
+          pictures: observing,
+        },
+        {
+          queries: { query: viewModel.fromPassionsQuery },
+          empty: { title: strings.communityPassionsEmptyTitle, description: strings.communityPassionsEmptyDescription },
+          pictures: participating,
+        },
+      ];
 
   const page = (index: number, list: ReactNode) => (
     <div
@@ -111,53 +130,19 @@ function CommunityBody({ viewModel }: { readonly viewModel: CommunityViewModel }
       {/* The lists take their queries from the profile read when the page was built. */}
       {isReady ? (
         <div key={userId} className="community-screen__pages">
-          {page(
-            0,
-            <UsersTabScreen
-              query={viewModel.friendsQuery}
-              scrollController={viewModel.scrollControllers[0]}
-              header={header}
-              label={titles[0]}
-              emptyStateWidget={
-                <EmptyBox
-                  title={strings.communityFriendsEmptyTitle}
-                  description={strings.communityFriendsEmptyDescription}
-                  image={picture(observing)}
-                />
-              }
-            />,
-          )}
-          {page(
-            1,
-            <UsersTabScreen
-              queryList={viewModel.fromChallengesQueries}
-              scrollController={viewModel.scrollControllers[1]}
-              header={header}
-              label={titles[1]}
-              emptyStateWidget={
-                <EmptyBox
-                  title={strings.communityChallengesEmptyTitle}
-                  description={strings.communityChallengesEmptyDescription}
-                  image={picture(observing)}
-                />
-              }
-            />,
-          )}
-          {page(
-            2,
-            <UsersTabScreen
-              query={viewModel.fromPassionsQuery}
-              scrollController={viewModel.scrollControllers[2]}
-              header={header}
-              label={titles[2]}
-              emptyStateWidget={
-                <EmptyBox
-                  title={strings.communityPassionsEmptyTitle}
-                  description={strings.communityPassionsEmptyDescription}
-                  image={picture(participating)}
-                />
-              }
-            />,
+          {lists.map(({ queries, empty, pictures }, index) =>
+            page(
+              index,
+              <UsersTabScreen
+                {...queries}
+                scrollController={viewModel.scrollControllers[index]}
+                header={header}
+                label={titles[index]}
+                emptyStateWidget={
+                  <EmptyBox title={empty.title} description={empty.description} image={picture(pictures)} />
+                }
+              />,
+            ),
           )}
         </div>
       ) : (

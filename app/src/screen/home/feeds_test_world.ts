@@ -3,26 +3,16 @@
 // challenges a minute apart, and a page reader that can hold or fail reads on request.
 
 import { arr, int, str, ts, type WireFields } from '@local/protocol';
-import {
-  challengeFields,
-  member,
-  newId,
-  repositoriesOf,
-  seed,
-  type Member,
-} from '../../../../e2e/repository/challenges_fixtures.ts';
+import { challengeFields, member, newId, seed, type Member } from '../../../../e2e/repository/challenges_fixtures.ts';
 import { MemoryStorage, type AppWorld } from '../../../../e2e/support/app_world.ts';
-import { AuthManager } from '../../manager/auth_manager.ts';
+import type { AuthManager } from '../../manager/auth_manager.ts';
 import { ChallengesManager } from '../../manager/challenges_manager.ts';
 import { RemoteConfigManager } from '../../manager/remote_config_manager.ts';
 import type { PaginatedChallenges } from '../../model/classes/paginated_data.ts';
-import { UserProfile } from '../../model/classes/user_profile.ts';
 import type { DocumentSnapshot } from '../../platform/firestore/firestore.ts';
-import { MemoryPreferencesStore } from '../../platform/preferences/memory.ts';
 import { createLocalCloudRemoteConfig } from '../../platform/remote_config/local_cloud.ts';
-import { UserStorage } from '../../storage/user_storage.ts';
 import type { PageQuery } from '../../util/helpers/data_pagination/page_query.ts';
-import { JsonMapper } from '../../util/mapper.ts';
+import { cachedSignIn, HeldReads, signedOutMember, type MaybeMember } from '../screen_test_world.ts';
 import type { ChallengePages } from './feed_pages.ts';
 
 export interface Viewer extends Omit<Member, 'uid'> {
@@ -33,10 +23,8 @@ export interface Viewer extends Omit<Member, 'uid'> {
   readonly remoteConfig: RemoteConfigManager;
 }
 
-async function viewerOf(world: AppWorld, base: Omit<Member, 'uid'> & { uid: string }): Promise<Viewer> {
-  const storage = new UserStorage<UserProfile>(new MemoryPreferencesStore(), new JsonMapper(UserProfile.fromJson));
-  const authManager = new AuthManager(storage, base.person.auth);
-  if (base.uid !== '') await authManager.update(await base.users.getUserData(base.uid));
+async function viewerOf(world: AppWorld, base: MaybeMember): Promise<Viewer> {
+  const authManager = await cachedSignIn(base);
   const remoteConfig = new RemoteConfigManager(
     createLocalCloudRemoteConfig({ baseUrl: world.cloud.url, storage: new MemoryStorage() }),
   );
@@ -50,8 +38,7 @@ export async function signedInViewer(world: AppWorld, subcategoriesIds: string[]
 }
 
 export function signedOutViewer(world: AppWorld): Promise<Viewer> {
-  const person = world.person();
-  return viewerOf(world, { uid: '', person, ...repositoriesOf(person) });
+  return viewerOf(world, signedOutMember(world));
 }
 
 const BASE_TIME = Date.UTC(2025, 0, 1, 12, 0);
@@ -100,40 +87,14 @@ export function seedChallenges(
  * The real page reader with two switches: `failing` makes every read fail as an offline read does, and
  * `holdNextPages` keeps the answer of every read after a cursor until `release` is called.
  */
-export class ControlledPages implements ChallengePages {
-  failing = false;
-  holdNextPages = false;
-  reads = 0;
-  private readonly waiting: Array<() => void> = [];
-
-  constructor(private readonly real: ChallengePages) {}
-
-  async fetchChallenges(lastDocument: DocumentSnapshot | null, pageQuery: PageQuery): Promise<PaginatedChallenges> {
-    this.reads += 1;
-    if (this.failing) throw new TypeError('Failed to fetch');
-    const hold = this.holdNextPages && lastDocument !== null;
-    const answer = await this.real.fetchChallenges(lastDocument, pageQuery);
-    if (hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    return answer;
+export class ControlledPages extends HeldReads implements ChallengePages {
+  constructor(private readonly real: ChallengePages) {
+    super();
   }
 
-  /** How many held answers wait. */
-  get held(): number {
-    return this.waiting.length;
-  }
-
-  release(): void {
-    for (const resolve of this.waiting.splice(0)) resolve();
+  fetchChallenges(lastDocument: DocumentSnapshot | null, pageQuery: PageQuery): Promise<PaginatedChallenges> {
+    return this.read(lastDocument !== null, () => this.real.fetchChallenges(lastDocument, pageQuery));
   }
 }
 
-/** Waits until the condition holds (reads of the cloud take a few milliseconds). */
-export async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-export const idsOf = (list: readonly { readonly id: string }[]): string[] => list.map((each) => each.id);
+export { idsOf, until } from '../screen_test_world.ts';

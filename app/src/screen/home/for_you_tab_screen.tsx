@@ -3,20 +3,18 @@ import { useLocale, useStrings } from '../../ext/context_ext.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Locale } from '../../l10n/locale.ts';
 import type { SubCategory } from '../../model/classes/subcategory.ts';
+import { useRouter } from '../../navigation/router_view.tsx';
 import { AreasCard } from '../../widget/areas_card.tsx';
 import { useValueSelector } from '../../widget/selectors.tsx';
 import { SliverSizedBox } from '../../widget/sliver_components.tsx';
 import { activeLocale } from '../../widget/user/interests.ts';
 import { RefreshableList } from '../paging/refreshable_list.tsx';
 import type { ScrollController } from '../paging/scroll_controller.ts';
+import { MoreInterestsScreenRoute } from '../more_interests/more_interests_routes.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { FeedChallenges } from './feed_views.tsx';
 import { ForYouTabViewModel, type ForYouTabData } from './for_you_tab_view_model.ts';
 import './home_screen.css';
-
-// The interest picker is a screen of a later stage: "Edit" does nothing for now. Once it exists, its
-// result goes to the view model's `updateCategories`.
-const openInterestPicker = (_current: readonly SubCategory[]): void => undefined;
 
 /** The areas card's line: who must sign in, what to choose, or the chosen interests' labels. */
 export function joinedCategoriesText(
@@ -43,6 +41,12 @@ function ForYouBody({
   const locale = activeLocale(useLocale(), strings.localeName);
   const data = useValueSelector(viewModel, (value: ForYouTabData) => value);
   const isUserLoggedIn = viewModel.isUserLoggedIn;
+  const router = useRouter();
+  // The interest picker's choice is stored on the profile and reloads the feed.
+  const openInterestPicker = async (current: readonly SubCategory[]) => {
+    const chosen = await router.push(new MoreInterestsScreenRoute({ currentSelectedCategories: current }));
+    if (chosen !== undefined) void viewModel.updateCategories(chosen);
+  };
   return (
     <RefreshableList
       itemCount={data.challenges.length}
@@ -57,7 +61,7 @@ function ForYouBody({
         <AreasCard
           title={strings.homeYourPassions}
           data={joinedCategoriesText(data.userSubCategories, isUserLoggedIn, strings, locale)}
-          onEdit={isUserLoggedIn ? () => openInterestPicker(data.userSubCategories) : null}
+          onEdit={isUserLoggedIn ? () => void openInterestPicker(data.userSubCategories) : null}
         />
       </div>
       <SliverSizedBox height={32} />

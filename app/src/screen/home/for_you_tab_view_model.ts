@@ -7,11 +7,11 @@ import { AccessType } from '../../util/enum/access_type.ts';
 import type { ChallengesQueries } from '../../util/helpers/data_pagination/challenges_queries.ts';
 import { EmptyQuery, type PageQuery } from '../../util/helpers/data_pagination/page_query.ts';
 import { LoadGenerations } from '../paging/load_more.ts';
+import { appendNew, replacedById } from '../paging/list_entries.ts';
+import { loadPage } from '../paging/page_load.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 import {
-  appendNew,
   newestFirst,
-  replacedById,
   type ChallengePages,
   type ChangedChallenges,
   type FeedLoadFailure,
@@ -141,31 +141,30 @@ export class ForYouTabViewModel extends ViewModel<ForYouTabData> {
    */
   async fetchChallenges({ shouldClear = false }: { shouldClear?: boolean } = {}): Promise<void> {
     if (this.isDisposed || (!shouldClear && this.value.isLoading)) return;
-    const token = this.loads.begin();
     const categoriesCursor = shouldClear ? null : this.value.lastCategoriesDocument;
     const privateCursor = shouldClear ? null : this.value.lastPrivateDocument;
-    const isFirstPage = categoriesCursor === null && privateCursor === null;
-    this.update({ isLoading: true, isRefreshing: shouldClear });
+    const failure = categoriesCursor === null && privateCursor === null ? 'firstPage' : 'nextPage';
     try {
-      const [categoriesPage, privatePage] = await Promise.all([
-        this.challengesRepository.fetchChallenges(categoriesCursor, this.categoriesQuery),
-        this.challengesRepository.fetchChallenges(privateCursor, this.privateQuery),
-      ]);
-      if (!this.loads.isCurrent(token)) return;
-      const userId = this.loggedUserId;
-      const page = [...categoriesPage.challenges, ...privatePage.challenges].filter((c) => isVisibleTo(c, userId));
-      this.update({
-        challenges: newestFirst(appendNew(shouldClear ? [] : this.value.challenges, page)),
-        lastCategoriesDocument: categoriesPage.lastDocument ?? categoriesCursor,
-        lastPrivateDocument: privatePage.lastDocument ?? privateCursor,
-        isLoading: false,
-        isRefreshing: false,
-        loadFailure: 'none',
-      });
+      await loadPage(
+        this.loads,
+        (changes) => this.update(changes),
+        { isRefreshing: shouldClear, failure },
+        async () => {
+          const [categoriesPage, privatePage] = await Promise.all([
+            this.challengesRepository.fetchChallenges(categoriesCursor, this.categoriesQuery),
+            this.challengesRepository.fetchChallenges(privateCursor, this.privateQuery),
+          ]);
+          const userId = this.loggedUserId;
+          const page = [...categoriesPage.challenges, ...privatePage.challenges].filter((c) => isVisibleTo(c, userId));
+          return {
+            challenges: newestFirst(appendNew(shouldClear ? [] : this.value.challenges, page)),
+            lastCategoriesDocument: categoriesPage.lastDocument ?? categoriesCursor,
+            lastPrivateDocument: privatePage.lastDocument ?? privateCursor,
+          };
+        },
+      );
     } catch (error) {
-      if (!this.loads.isCurrent(token)) return;
       this.logger.warning('A page of the for-you feed could not be read', error);
-      this.update({ isLoading: false, isRefreshing: false, loadFailure: isFirstPage ? 'firstPage' : 'nextPage' });
     }
   }
 

@@ -1,27 +1,27 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { assetUrl } from '../../assets/assets.ts';
 import { useIsDark, useStrings } from '../../ext/context_ext.ts';
 import type { UserProfile } from '../../model/classes/user_profile.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
 import { ExpandedAppBar } from '../../widget/appbars/expanded_appbar.tsx';
+import { useSelectedTab } from '../../widget/custom_tab_bar.tsx';
 import { NotificationNumberBox, notificationCountText } from '../../widget/notification_number_box.tsx';
 import { useValueSelector } from '../../widget/selectors.tsx';
 import type { TabController } from '../../widget/tab_controller.ts';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
 import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.tsx';
+import { NotificationsScreenRoute } from '../notifications/notifications_routes.tsx';
+import { SearchScreenRoute } from '../search/search_routes.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { ForYouTabScreen } from './for_you_tab_screen.tsx';
 import { HomeTab, HomeViewModel, type HomeData } from './home_view_model.ts';
 import { PublicWallTabScreen } from './public_wall_tab_screen.tsx';
 import './home_screen.css';
 
-// The own profile, the notifications list and the search are screens of a later stage: for a signed-in
-// user their controls do nothing for now. The profile page hands back the edited profile, which goes to
-// the view model's `updateUser`.
+// The own profile is a screen of a later stage: for a signed-in user its control does nothing for now.
+// The profile page hands back the edited profile, which goes to the view model's `updateUser`.
 const openOwnProfile = (_userId: string): void => undefined;
-const openNotifications = (): void => undefined;
-const openSearch = (): void => undefined;
 
 export interface HomeScreenAppBarContentProps {
   /** Unread notifications; null while unknown (no badge). */
@@ -37,6 +37,7 @@ export function HomeScreenAppBarContent({ unreadCount, loggedUser, title }: Home
   const router = useRouter();
   const openWelcome = () => void router.push(new WelcomeScreenModalRoute());
   const badge = loggedUser === null ? null : notificationCountText(unreadCount);
+  const openNotifications = () => void router.push(new NotificationsScreenRoute());
   const onBellTap = () => (loggedUser === null ? openWelcome() : openNotifications());
   return (
     <div className="home-app-bar">
@@ -78,7 +79,7 @@ export function HomeScreenAppBarContent({ unreadCount, loggedUser, title }: Home
           type="button"
           className="home-icon-button home-app-bar__search"
           aria-label={strings.homeSearchLabel}
-          onClick={openSearch}
+          onClick={() => void router.push(new SearchScreenRoute())}
         >
           <TintedIcon src={assetUrl('assets/search.svg')} width={20} height={20} color="var(--color-on-background)" />
         </button>
@@ -99,14 +100,6 @@ function HomeAppBar({
       tabTitles={[strings.homeTabAll, strings.homeTabForYou]}
       isScrollable={false}
     />
-  );
-}
-
-function useSelectedTab(controller: TabController): number {
-  return useSyncExternalStore(
-    controller.subscribe,
-    () => controller.index,
-    () => controller.index,
   );
 }
 

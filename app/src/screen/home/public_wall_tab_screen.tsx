@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../assets/assets.ts';
 import { useStrings } from '../../ext/context_ext.ts';
+import { useRouter } from '../../navigation/router_view.tsx';
 import { useValueSelector } from '../../widget/selectors.tsx';
 import { SliverSizedBox } from '../../widget/sliver_components.tsx';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
+import { CalendarScreenRoute } from '../calendar/calendar_routes.tsx';
 import { RefreshableList } from '../paging/refreshable_list.tsx';
 import type { ScrollController } from '../paging/scroll_controller.ts';
 import { defineScreen } from '../screen/screen.tsx';
@@ -11,12 +13,11 @@ import { FeedChallenges } from './feed_views.tsx';
 import { PublicWallTabViewModel, type PublicWallTabData } from './public_wall_tab_view_model.ts';
 import './home_screen.css';
 
-// The calendar is a screen of its own that is not in the app yet: its icon does nothing for now.
-const openCalendar = (): void => undefined;
-
 /** "Latest materials" and the calendar icon; only the icon is tappable. */
 function CalendarSection() {
   const strings = useStrings();
+  const router = useRouter();
+  const openCalendar = () => void router.push(new CalendarScreenRoute());
   return (
     <div className="home-feed__calendar">
       <h2 className="home-feed__calendar-title">{strings.homeLatestMaterials}</h2>

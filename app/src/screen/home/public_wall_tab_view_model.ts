@@ -4,15 +4,10 @@ import type { DocumentSnapshot } from '../../platform/firestore/firestore.ts';
 import type { ChallengesQueries } from '../../util/helpers/data_pagination/challenges_queries.ts';
 import type { PageQuery } from '../../util/helpers/data_pagination/page_query.ts';
 import { LoadGenerations } from '../paging/load_more.ts';
+import { appendNew, replacedById } from '../paging/list_entries.ts';
+import { loadPage } from '../paging/page_load.ts';
 import { ViewModel } from '../view_model/view_model.ts';
-import {
-  appendNew,
-  replacedById,
-  type ChallengePages,
-  type ChangedChallenges,
-  type FeedLoadFailure,
-  type HomeFeedFlags,
-} from './feed_pages.ts';
+import { type ChallengePages, type ChangedChallenges, type FeedLoadFailure, type HomeFeedFlags } from './feed_pages.ts';
 
 /** The public feed's state: the challenges of the pages read so far and the cursor after them. */
 export class PublicWallTabData extends StateData<PublicWallTabData> {
@@ -71,23 +66,23 @@ export class PublicWallTabViewModel extends ViewModel<PublicWallTabData> {
    */
   async fetchChallenges({ shouldClear = false }: { shouldClear?: boolean } = {}): Promise<void> {
     if (this.isDisposed || (!shouldClear && this.value.isLoading)) return;
-    const token = this.loads.begin();
     const cursor = shouldClear ? null : this.value.lastDocument;
-    this.update({ isLoading: true, isRefreshing: shouldClear });
+    const failure = cursor === null ? 'firstPage' : 'nextPage';
     try {
-      const page = await this.challengesRepository.fetchChallenges(cursor, this.challengesQuery);
-      if (!this.loads.isCurrent(token)) return;
-      this.update({
-        challenges: appendNew(shouldClear ? [] : this.value.challenges, page.challenges),
-        lastDocument: page.lastDocument ?? cursor,
-        isLoading: false,
-        isRefreshing: false,
-        loadFailure: 'none',
-      });
+      await loadPage(
+        this.loads,
+        (changes) => this.update(changes),
+        { isRefreshing: shouldClear, failure },
+        async () => {
+          const page = await this.challengesRepository.fetchChallenges(cursor, this.challengesQuery);
+          return {
+            challenges: appendNew(shouldClear ? [] : this.value.challenges, page.challenges),
+            lastDocument: page.lastDocument ?? cursor,
+          };
+        },
+      );
     } catch (error) {
-      if (!this.loads.isCurrent(token)) return;
       this.logger.warning('A page of the public feed could not be read', error);
-      this.update({ isLoading: false, isRefreshing: false, loadFailure: cursor === null ? 'firstPage' : 'nextPage' });
     }
   }
 

@@ -15,14 +15,10 @@ import {
   type Member,
 } from '../../../../e2e/repository/challenges_fixtures.ts';
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
-import { AuthManager } from '../../manager/auth_manager.ts';
 import type { Challenge } from '../../model/classes/challenge.ts';
-import { UserProfile } from '../../model/classes/user_profile.ts';
-import { MemoryPreferencesStore } from '../../platform/preferences/memory.ts';
-import { UserStorage } from '../../storage/user_storage.ts';
-import { JsonMapper } from '../../util/mapper.ts';
 import { JoinChallengeViewModel, type JoinComments, type JoinUsers } from './join_challenge_view_model.ts';
-import { readLocalFile, type LocalMedia } from './local_media.ts';
+import type { LocalMedia } from './local_media.ts';
+import { cachedSignIn, photo, poster, standInMedia, video } from '../screen_test_world.ts';
 
 let world: AppWorld;
 let author: Member;
@@ -38,24 +34,6 @@ afterAll(async () => {
   await world.dispose();
 });
 
-const photo = `data:image/webp;base64,${btoa('photo-bytes')}`;
-const video = `data:video/mp4;base64,${btoa('video-bytes')}`;
-const poster = `data:image/jpeg;base64,${btoa('poster-bytes')}`;
-
-/** Node cannot draw a video frame: the thumbnail maker of the page is stood in for. */
-function media(thumbnail: () => Promise<string> = async () => poster): LocalMedia {
-  return { read: readLocalFile, videoThumbnail: thumbnail };
-}
-
-async function signedIn(person: Member): Promise<AuthManager> {
-  const authManager = new AuthManager(
-    new UserStorage<UserProfile>(new MemoryPreferencesStore(), new JsonMapper(UserProfile.fromJson)),
-    person.person.auth,
-  );
-  await authManager.update(await person.users.getUserData(person.uid));
-  return authManager;
-}
-
 async function viewModelOf(
   person: Member,
   overrides: { users?: JoinUsers; comments?: JoinComments; media?: LocalMedia } = {},
@@ -63,8 +41,8 @@ async function viewModelOf(
   const viewModel = new JoinChallengeViewModel(
     overrides.users ?? person.users,
     overrides.comments ?? person.comments,
-    await signedIn(person),
-    overrides.media ?? media(),
+    await cachedSignIn(person),
+    overrides.media ?? standInMedia(),
   );
   viewModel.authenticateUser();
   return viewModel;
@@ -222,7 +200,7 @@ describe('media', () => {
     },
   ])('$name is uploaded under the comment', async ({ isImage, thumbnail, links }) => {
     const item = await challenge();
-    const viewModel = await viewModelOf(joiner, { media: media(thumbnail) });
+    const viewModel = await viewModelOf(joiner, { media: standInMedia(thumbnail) });
     await viewModel.updateFileAndThumbnail(isImage, isImage ? photo : video);
     expect(viewModel.value.isLoading).toBe(false);
     expect(viewModel.value.isImage).toBe(isImage);

@@ -8,7 +8,7 @@ import type { UsersRepository } from '../../repository/users_repository.ts';
 import { AccessType } from '../../util/enum/access_type.ts';
 import { ChallengeType } from '../../util/enum/challenge_type.ts';
 import { ViewModel } from '../view_model/view_model.ts';
-import { browserLocalMedia, type LocalMedia } from './local_media.ts';
+import { browserLocalMedia, thumbnailOfPick, uploadPickedMedia, type LocalMedia } from './local_media.ts';
 
 /** The join form: what was picked, where it was uploaded, and the flags of the form. */
 export class JoinChallengeData extends StateData<JoinChallengeData> {
@@ -103,17 +103,8 @@ export class JoinChallengeViewModel extends ViewModel<JoinChallengeData> {
   /** Takes the picked file; for a video its thumbnail is made here (a video without one is kept too). */
   async updateFileAndThumbnail(isImage: boolean, path: string): Promise<void> {
     this.update({ isLoading: true });
-    let thumbnailFile = this.value.thumbnailFile;
-    try {
-      if (!isImage) {
-        thumbnailFile = '';
-        thumbnailFile = await this.media.videoThumbnail(path);
-      }
-    } catch (error) {
-      this.logger.warning('No thumbnail could be made of the picked video', error);
-    } finally {
-      this.update({ file: path, isImage, thumbnailFile, hasError: false, isLoading: false });
-    }
+    const thumbnailFile = await thumbnailOfPick(this.media, path, isImage, this.value.thumbnailFile, this.logger);
+    this.update({ file: path, isImage, thumbnailFile, hasError: false, isLoading: false });
   }
 
   /** The signed-in user's name for the push text; "" when no profile is stored. */
@@ -192,26 +183,15 @@ export class JoinChallengeViewModel extends ViewModel<JoinChallengeData> {
   }
 
   /** Uploads the picked file and a video's thumbnail under the comment, unless done by an earlier try. */
-  private async uploadMedia(challengeId: string, commentId: string): Promise<boolean> {
-    const { file, isImage, thumbnailFile } = this.value;
-    if (file !== '' && this.value.fileInStorage === '') {
-      const address = await this.commentsRepository.uploadCommentFile(
-        challengeId,
-        commentId,
-        await this.media.read(file),
-      );
-      if (address === '') return false;
-      this.update({ fileInStorage: address, hasError: false });
-    }
-    if (file !== '' && !isImage && thumbnailFile !== '' && this.value.thumbnailFileInStorage === '') {
-      const address = await this.commentsRepository.uploadCommentThumbnail(
-        challengeId,
-        commentId,
-        await this.media.read(thumbnailFile),
-      );
-      if (address === '') return false;
-      this.update({ thumbnailFileInStorage: address, hasError: false });
-    }
-    return true;
+  private uploadMedia(challengeId: string, commentId: string): Promise<boolean> {
+    return uploadPickedMedia(
+      this.media,
+      () => this.value,
+      {
+        file: (bytes) => this.commentsRepository.uploadCommentFile(challengeId, commentId, bytes),
+        thumbnail: (bytes) => this.commentsRepository.uploadCommentThumbnail(challengeId, commentId, bytes),
+      },
+      (address) => this.update({ ...address, hasError: false }),
+    );
   }
 }

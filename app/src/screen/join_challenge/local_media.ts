@@ -1,6 +1,7 @@
-// The picked media of the answer forms while they are still on the device: their bytes for the upload,
-// and a video's thumbnail picture made in the page.
-import { ThumbnailsManager } from '../../manager/thumbnails_manager.ts';
+// The picked media of the forms while they are still on the device: their bytes for the upload, a
+// video's thumbnail picture made in the page, and the steps the answer forms take with them.
+import { ThumbnailsManager, type VideoThumbnailOptions } from '../../manager/thumbnails_manager.ts';
+import type { Logger } from '../../util/logging/logger.ts';
 
 export interface LocalMedia {
   /** The bytes of a picked file at its local address (`blob:` or `data:`); null for any other text. */
@@ -19,16 +20,76 @@ export async function readLocalFile(path: string): Promise<Blob | null> {
   return answer.blob();
 }
 
+/** A picture of a frame of the video at a local address, drawn on a canvas, as a new local address; "" for no local file. */
+export async function localVideoThumbnail(path: string, options: VideoThumbnailOptions): Promise<string> {
+  const video = await readLocalFile(path);
+  if (video === null) return '';
+  const picture = await ThumbnailsManager.videoThumbnail(video, options);
+  return URL.createObjectURL(picture);
+}
+
 /** The browser's side: files picked in this page and thumbnails drawn on a canvas. */
 export const browserLocalMedia: LocalMedia = {
   read: readLocalFile,
-  async videoThumbnail(path) {
-    const video = await readLocalFile(path);
-    if (video === null) return '';
-    const picture = await ThumbnailsManager.videoThumbnail(video, {
-      maxWidth: thumbnailSize,
-      maxHeight: thumbnailSize,
-    });
-    return URL.createObjectURL(picture);
-  },
+  videoThumbnail: (path) => localVideoThumbnail(path, { maxWidth: thumbnailSize, maxHeight: thumbnailSize }),
 };
+
+/**
+ * The thumbnail to keep with a newly picked file: for a video a new one ("" when none could be made,
+ * which is logged), for a photo the `current` one.
+ */
+export async function thumbnailOfPick(
+  media: LocalMedia,
+  path: string,
+  isImage: boolean,
+  current: string,
+  logger: Pick<Logger, 'warning'>,
+): Promise<string> {
+  if (isImage) return current;
+  try {
+    return await media.videoThumbnail(path);
+  } catch (error) {
+    logger.warning('No thumbnail could be made of the picked video', error);
+    return '';
+  }
+}
+
+/** A form's picked media: the local addresses and, once uploaded, the stored ones. */
+export interface PickedMedia {
+  readonly file: string;
+  readonly isImage: boolean;
+  readonly thumbnailFile: string;
+  readonly fileInStorage: string;
+  readonly thumbnailFileInStorage: string;
+}
+
+export interface PickedMediaUploads {
+  /** Stores the picked file; its stored address, "" when it was not stored. */
+  file(bytes: Blob | null): Promise<string>;
+  thumbnail(bytes: Blob | null): Promise<string>;
+}
+
+/**
+ * Uploads the picked file and a video's thumbnail, each unless an earlier try did (`current` gives the
+ * form's media of the moment; `stored` records each stored address at once). False as soon as an
+ * upload gives no address.
+ */
+export async function uploadPickedMedia(
+  media: LocalMedia,
+  current: () => PickedMedia,
+  uploads: PickedMediaUploads,
+  stored: (address: { readonly fileInStorage: string } | { readonly thumbnailFileInStorage: string }) => void,
+): Promise<boolean> {
+  const { file, isImage, thumbnailFile } = current();
+  if (file !== '' && current().fileInStorage === '') {
+    const address = await uploads.file(await media.read(file));
+    if (address === '') return false;
+    stored({ fileInStorage: address });
+  }
+  if (file !== '' && !isImage && thumbnailFile !== '' && current().thumbnailFileInStorage === '') {
+    const address = await uploads.thumbnail(await media.read(thumbnailFile));
+    if (address === '') return false;
+    stored({ thumbnailFileInStorage: address });
+  }
+  return true;
+}

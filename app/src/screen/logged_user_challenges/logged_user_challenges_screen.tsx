@@ -1,10 +1,10 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { useIsDark, useStrings } from '../../ext/context_ext.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { ExpandedAppBar } from '../../widget/appbars/expanded_appbar.tsx';
+import { useSelectedTab } from '../../widget/custom_tab_bar.tsx';
 import { EmptyBox } from '../../widget/empty_box.tsx';
 import { useValueSelector } from '../../widget/selectors.tsx';
-import type { TabController } from '../../widget/tab_controller.ts';
 import { ChallengesTabScreen } from '../challenges_tab/challenges_tab_screen.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import {
@@ -45,14 +45,6 @@ function textsOf(list: OwnChallengesList, strings: AppLocalizations): ListTexts 
         picture: 'empty_state_user_not_organizing_any_challenge.svg',
       };
   }
-}
-
-function useSelectedTab(controller: TabController): number {
-  return useSyncExternalStore(
-    controller.subscribe,
-    () => controller.index,
-    () => controller.index,
-  );
 }
 
 function OwnChallengesEmptyState({ texts }: { readonly texts: ListTexts }) {

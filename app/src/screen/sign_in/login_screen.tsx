@@ -17,10 +17,8 @@ import { defineScreen } from '../screen/screen.tsx';
 import { LoginViewModel, type LoginData } from './login_view_model.ts';
 import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
 import { ForgotPasswordScreenRoute } from './sign_in_routes.tsx';
+import { SignUpScreenRoute } from '../sign_up/sign_up_routes.tsx';
 import '../welcome/first_screens.css';
-
-// The sign-up is not in the app yet: its opener does nothing for now.
-const openSignUp = (_isGoogleOrAppleLogin: boolean): void => undefined;
 
 function LoginButton({ onTap }: { readonly onTap: () => Promise<void> }) {
   const strings = useStrings();
@@ -32,6 +30,8 @@ function LoginBody({ viewModel }: { viewModel: LoginViewModel }) {
   const strings = useStrings();
   const isDark = useIsDark();
   const router = useRouter();
+  const openSignUp = (isGoogleOrAppleLogin: boolean) =>
+    void router.push(new SignUpScreenRoute({ isGoogleOrAppleLogin }));
   // The screen's own messenger: its error bar shows at the bottom of this page.
   const [messenger] = useState(() => new SnackBarMessenger());
   const [form] = useState(() => new FormController());

@@ -5,6 +5,7 @@ import type { DocumentSnapshot, Query } from '../../platform/firestore/firestore
 import { isEmptyQuery, type PageQuery } from '../../util/helpers/data_pagination/page_query.ts';
 import type { Stream } from '../../util/stream.ts';
 import { LoadGenerations } from '../paging/load_more.ts';
+import { appendNew, replacedById } from '../paging/list_entries.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 
 /** Reads one page of users after the cursor. */
@@ -50,18 +51,6 @@ export class UsersTabData extends StateData<UsersTabData> {
   }
 }
 
-/** The list followed by the users it does not hold yet (by `id`), in their order. */
-export function appendNewUsers(list: readonly UserProfile[], page: readonly UserProfile[]): UserProfile[] {
-  const seen = new Set(list.map((user) => user.id));
-  const result = [...list];
-  for (const user of page) {
-    if (seen.has(user.id)) continue;
-    seen.add(user.id);
-    result.push(user);
-  }
-  return result;
-}
-
 /**
  * A paged list of users: either one query read page after page, or several queries whose first pages
  * are read one after another and merged without repeating a user. A refresh keeps the shown list until
@@ -101,7 +90,7 @@ export class UsersTabViewModel extends ViewModel<UsersTabData> {
       const page = await this.readPage(pageQuery, cursor);
       if (!this.loads.isCurrent(token)) return;
       this.update({
-        users: appendNewUsers(shouldRefresh ? [] : this.value.users, page.users),
+        users: appendNew(shouldRefresh ? [] : this.value.users, page.users),
         // An empty page has no cursor: the list stays where it was and never starts over.
         lastDocument: page.lastDocument ?? cursor,
         isLoading: false,
@@ -132,7 +121,7 @@ export class UsersTabViewModel extends ViewModel<UsersTabData> {
         // Each query of the list is read from its own start: a cursor of one query means nothing to another.
         const page = await this.readPage(pageQuery, null);
         if (!this.loads.isCurrent(token)) return;
-        merged = appendNewUsers(merged, page.users);
+        merged = appendNew(merged, page.users);
         lastDocument = page.lastDocument ?? lastDocument;
       }
       this.update({
@@ -176,10 +165,7 @@ export class UsersTabViewModel extends ViewModel<UsersTabData> {
   }
 
   private updateUser(user: UserProfile): void {
-    const index = this.value.users.findIndex((each) => each.id === user.id);
-    if (index < 0) return;
-    const users = [...this.value.users];
-    users[index] = user;
-    this.update({ users });
+    const users = replacedById(this.value.users, user);
+    if (users !== null) this.update({ users });
   }
 }

@@ -6,14 +6,11 @@ import { arr, str, type WireFields } from '@local/protocol';
 import { registrationProfile } from '@local/cloud/admin/profile';
 import { member, type Member } from '../../../../e2e/repository/challenges_fixtures.ts';
 import type { AppWorld } from '../../../../e2e/support/app_world.ts';
-import { AuthManager } from '../../manager/auth_manager.ts';
+import type { AuthManager } from '../../manager/auth_manager.ts';
 import { UsersManager } from '../../manager/users_manager.ts';
 import type { PaginatedUsers } from '../../model/classes/paginated_data.ts';
-import { UserProfile } from '../../model/classes/user_profile.ts';
 import type { DocumentSnapshot, Query } from '../../platform/firestore/firestore.ts';
-import { MemoryPreferencesStore } from '../../platform/preferences/memory.ts';
-import { UserStorage } from '../../storage/user_storage.ts';
-import { JsonMapper } from '../../util/mapper.ts';
+import { cachedSignIn, HeldReads } from '../screen_test_world.ts';
 import type { UserPages } from './users_tab_view_model.ts';
 
 export interface Viewer extends Member {
@@ -40,9 +37,7 @@ export async function signedInViewer(
       },
     ]);
   }
-  const storage = new UserStorage<UserProfile>(new MemoryPreferencesStore(), new JsonMapper(UserProfile.fromJson));
-  const authManager = new AuthManager(storage, base.person.auth);
-  await authManager.update(await base.users.getUserData(base.uid));
+  const authManager = await cachedSignIn(base);
   const usersManager = new UsersManager(base.users, authManager, base.notifications);
   return { ...base, authManager, usersManager };
 }
@@ -82,41 +77,21 @@ export function seedUser(
  * The real page reader with switches: `failing` makes every read fail as an offline read does,
  * `holdNextPages` keeps the answer of every read after a cursor until `release`, and `reads` counts.
  */
-export class ControlledUsers implements UserPages {
-  failing = false;
+export class ControlledUsers extends HeldReads implements UserPages {
   /** Fails the read of this query only (a query of a list). */
   failingQuery: Query | null = null;
-  holdNextPages = false;
-  reads = 0;
-  private readonly waiting: Array<() => void> = [];
 
-  constructor(private readonly real: UserPages) {}
-
-  async fetchUsers(lastDocument: DocumentSnapshot | null, usersQuery: Query): Promise<PaginatedUsers> {
-    this.reads += 1;
-    if (this.failing || this.failingQuery === usersQuery) throw new TypeError('Failed to fetch');
-    const hold = this.holdNextPages && lastDocument !== null;
-    const answer = await this.real.fetchUsers(lastDocument, usersQuery);
-    if (hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    return answer;
+  constructor(private readonly real: UserPages) {
+    super();
   }
 
-  get held(): number {
-    return this.waiting.length;
-  }
-
-  release(): void {
-    for (const resolve of this.waiting.splice(0)) resolve();
+  fetchUsers(lastDocument: DocumentSnapshot | null, usersQuery: Query): Promise<PaginatedUsers> {
+    return this.read(
+      lastDocument !== null,
+      () => this.real.fetchUsers(lastDocument, usersQuery),
+      this.failingQuery === usersQuery,
+    );
   }
 }
 
-/** Waits until the condition holds (reads of the cloud take a few milliseconds). */
-export async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-export const idsOf = (list: readonly { readonly id: string }[]): string[] => list.map((each) => each.id);
+export { idsOf, until } from '../screen_test_world.ts';

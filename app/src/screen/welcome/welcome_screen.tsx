@@ -8,6 +8,7 @@ import { Loader } from '../../widget/loader.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { LoginScreenRoute } from '../sign_in/sign_in_routes.tsx';
+import { SignUpScreenRoute } from '../sign_up/sign_up_routes.tsx';
 import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { WelcomeViewModel, type WelcomeContext, type WelcomeData } from './welcome_view_model.ts';
@@ -19,9 +20,6 @@ const welcomePicture = (isDark: boolean) =>
 export interface WelcomeScreenProps {
   readonly isModalRoute: boolean;
 }
-
-// The sign-up is not in the app yet: its opener does nothing for now.
-const openSignUp = (_isGoogleOrAppleLogin: boolean): void => undefined;
 
 function GoogleButton({ onTap }: { readonly onTap: () => Promise<void> }) {
   const strings = useStrings();
@@ -56,6 +54,8 @@ function WelcomeBody({ viewModel, isModalRoute }: { viewModel: WelcomeViewModel;
   const strings = useStrings();
   const isDark = useIsDark();
   const router = useRouter();
+  const openSignUp = (isGoogleOrAppleLogin: boolean) =>
+    void router.push(new SignUpScreenRoute({ isGoogleOrAppleLogin }));
   const context: WelcomeContext = {
     isMounted: () => !viewModel.isDisposed,
     openGoogleSignUp: () => openSignUp(true),

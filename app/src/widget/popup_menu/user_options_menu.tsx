@@ -5,7 +5,7 @@ import type { UserProfile } from '../../model/classes/user_profile.ts';
 import { useOptionalRouter } from '../../navigation/router_view.tsx';
 import { ProfileOptions } from '../../util/enum/profile_options.ts';
 import { TintedIcon } from '../tinted_icon.tsx';
-import { logAction, shareProfile, userOptionsEntries } from '../user/profile_actions.ts';
+import { logAction, shareProfile, userOptionsEntries, type UserOptionsEntry } from '../user/profile_actions.ts';
 import { useUserWidgetServices } from '../user/user_widget_services.tsx';
 import { PopUpMenuButton } from './pop_up_menu_button.tsx';
 import { showPopupMenu } from './popup_menu.tsx';
@@ -15,11 +15,22 @@ export interface UserOptionsMenuProps {
   readonly user: UserProfile;
 }
 
-/** The "more" icon of a user's row, opening the menu: view the profile, follow, share, friends. */
-export function UserOptionsMenu({ user }: UserOptionsMenuProps) {
+export interface UserOptionsButtonProps {
+  readonly user: UserProfile;
+  /** The entries as of the moment the menu opens, so that the labels follow the state of that moment. */
+  readonly entries: () => readonly UserOptionsEntry[];
+  /** The name of the menu's route. */
+  readonly menuName: string;
+}
+
+/**
+ * The "more" icon opening a menu of actions on a user's profile (view, like, follow, share, friends)
+ * and carrying out the chosen one. Which entries it offers is the caller's.
+ */
+export function UserOptionsButton({ user, entries, menuName }: UserOptionsButtonProps) {
   const strings = useStrings();
   const router = useOptionalRouter();
-  const { usersManager, authManager, dynamicLinkManager, routes } = useUserWidgetServices();
+  const { usersManager, dynamicLinkManager, routes } = useUserWidgetServices();
   const button = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
   const sharing = useRef(false);
@@ -35,6 +46,9 @@ export function UserOptionsMenu({ user }: UserOptionsMenuProps) {
     switch (option) {
       case ProfileOptions.show:
         routes.openAnotherUserProfile(router, user.id);
+        return;
+      case ProfileOptions.like:
+        logAction(usersManager.like(user), 'Liking a profile');
         return;
       case ProfileOptions.follow:
         logAction(usersManager.save(user), 'Following a profile');
@@ -56,8 +70,7 @@ export function UserOptionsMenu({ user }: UserOptionsMenuProps) {
     // The row under the icon opens the profile on a tap; this tap is the menu's.
     event.stopPropagation();
     if (router === null) return;
-    // Built now, so that the labels follow the state of this moment.
-    const entries = userOptionsEntries(user, usersManager, authManager, strings).map((entry) => ({
+    const items = entries().map((entry) => ({
       value: entry.option,
       enabled: entry.enabled,
       child: (
@@ -72,12 +85,10 @@ export function UserOptionsMenu({ user }: UserOptionsMenuProps) {
       ),
     }));
     const anchor = button.current?.getBoundingClientRect();
-    void showPopupMenu(router, anchor, entries, { label: strings.profileUserOptions, name: 'UserOptionsMenu' }).then(
-      (chosen) => {
-        button.current?.focus();
-        if (chosen !== undefined) handle(chosen);
-      },
-    );
+    void showPopupMenu(router, anchor, items, { label: strings.profileUserOptions, name: menuName }).then((chosen) => {
+      button.current?.focus();
+      if (chosen !== undefined) handle(chosen);
+    });
   };
 
   return (
@@ -96,5 +107,18 @@ export function UserOptionsMenu({ user }: UserOptionsMenuProps) {
         color="var(--color-on-background)"
       />
     </button>
+  );
+}
+
+/** The "more" icon of a user's row, opening the menu: view the profile, follow, share, friends. */
+export function UserOptionsMenu({ user }: UserOptionsMenuProps) {
+  const strings = useStrings();
+  const { usersManager, authManager } = useUserWidgetServices();
+  return (
+    <UserOptionsButton
+      user={user}
+      menuName="UserOptionsMenu"
+      entries={() => userOptionsEntries(user, usersManager, authManager, strings)}
+    />
   );
 }

@@ -82,13 +82,18 @@ export function userOptionsEntries(
   ];
   if (session.currentUserData?.id === user.id) return entries;
   const status = manager.getFriendButtonStatus(user);
-  entries.push({
+  entries.push(friendsEntry(status, strings));
+  return entries;
+}
+
+/** The friend entry of a user's menu for the state of the friendship; a pending request cannot be chosen. */
+export function friendsEntry(status: FriendButtonStatus, strings: AppLocalizations): UserOptionsEntry {
+  return {
     option: ProfileOptions.addToFriends,
     label: FriendButtonStatusExt.displayName(status, strings),
     icon: friendIcon(status),
     enabled: status !== FriendButtonStatus.pendingFriendRequest,
-  });
-  return entries;
+  };
 }
 
 function friendIcon(status: FriendButtonStatus): MenuIcon | null {

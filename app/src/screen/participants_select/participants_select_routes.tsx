@@ -1,0 +1,34 @@
+import type { SelectableUser } from '../../model/classes/selectable_user.ts';
+import { PageRouteInfo, RouteArgs, type PageInfo, type RouteData } from '../../navigation/page_route_info.ts';
+import { ParticipantsSelectScreen } from './participants_select_screen.tsx';
+
+export class ParticipantsSelectScreenRouteArgs extends RouteArgs {
+  constructor(
+    readonly key: string | null,
+    readonly currentParticipants: readonly SelectableUser[] | null = null,
+  ) {
+    super();
+  }
+}
+
+/** The choice of a private challenge's participants among the user's friends; it closes with the ticked ones. */
+export class ParticipantsSelectScreenRoute extends PageRouteInfo<
+  ParticipantsSelectScreenRouteArgs,
+  readonly SelectableUser[]
+> {
+  static readonly routeName = 'ParticipantsSelectScreenRoute';
+  static readonly page: PageInfo = {
+    name: ParticipantsSelectScreenRoute.routeName,
+    screenName: 'ParticipantsSelectScreen',
+    build: (data: RouteData) => {
+      const args = data.argsAs(ParticipantsSelectScreenRouteArgs, () => new ParticipantsSelectScreenRouteArgs(null));
+      return <ParticipantsSelectScreen currentParticipants={args.currentParticipants ?? []} />;
+    },
+  };
+  constructor(fields: { currentParticipants?: readonly SelectableUser[] | null } = {}) {
+    super(
+      ParticipantsSelectScreenRoute.routeName,
+      new ParticipantsSelectScreenRouteArgs(null, fields.currentParticipants ?? null),
+    );
+  }
+}

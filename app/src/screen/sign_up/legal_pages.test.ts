@@ -1,0 +1,16 @@
+import { describe, expect, test } from 'vitest';
+import { privacyPageUrl, productSiteUrl, termsPageUrl } from './legal_pages.ts';
+
+describe('the terms and privacy addresses', () => {
+  test.each([
+    { configured: 'https://example.org/', site: 'https://example.org' },
+    { configured: 'http://localhost:8080', site: 'http://localhost:8080' },
+    // Only a web address is taken from the setting.
+    { configured: 'javascript:alert(1)', site: 'https://vostra.app' },
+    { configured: '', site: 'https://vostra.app' },
+  ])('setting $configured: pages under $site', ({ configured, site }) => {
+    expect(productSiteUrl(configured)).toBe(site);
+    expect(termsPageUrl(productSiteUrl(configured))).toBe(`${site}/regulamin.html`);
+    expect(privacyPageUrl(productSiteUrl(configured))).toBe(`${site}/prywatnosc.html`);
+  });
+});
