@@ -55,6 +55,13 @@ import { registerNotificationsListScreens } from './modules/notifications_list_s
 import { registerEditChallengeScreens } from './modules/edit_challenge_screens_module.ts';
 import { registerCalendarScreens } from './modules/calendar_screens_module.ts';
 import { registerSearchScreens } from './modules/search_screens_module.ts';
+import { registerProfilesScreens } from './modules/profiles_screens_module.ts';
+import { registerEditProfileScreens } from './modules/edit_profile_screens_module.ts';
+import { registerSettingsScreens } from './modules/settings_screens_module.ts';
+import { registerAddedLocationsScreens } from './modules/added_locations_screens_module.ts';
+import { registerCoursesScreens } from './modules/courses_screens_module.ts';
+import { registerReviewRequestScreens } from './modules/review_request_screens_module.ts';
+import { registerReviewsScreens } from './modules/reviews_screens_module.ts';
 
 /** The query executor of the log database. */
 export const LogsDbExecutor = token<QueryExecutor>('QueryExecutor');
@@ -165,6 +172,13 @@ export async function configureDependencies(
   registerEditChallengeScreens(container);
   registerCalendarScreens(container);
   registerSearchScreens(container);
+  registerProfilesScreens(container);
+  registerEditProfileScreens(container);
+  registerSettingsScreens(container);
+  registerAddedLocationsScreens(container);
+  registerCoursesScreens(container);
+  registerReviewRequestScreens(container);
+  registerReviewsScreens(container);
   container.registerSingleton(LoggerManager, (c) => new LoggerManager(c.get(LogsDatabase), { now: () => new Date() }), {
     dispose: (manager) => manager.dispose(),
   });

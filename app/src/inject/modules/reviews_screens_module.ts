@@ -1,0 +1,6 @@
+import type { Container } from '../container.ts';
+
+/** The view models of these screens, each a factory: no view model is shared between two screens. */
+export function registerReviewsScreens(container: Container): void {
+  void container;
+}
