@@ -117,13 +117,13 @@ describe('challenge details', () => {
     const page = await open(id, { as: third });
     const bar = page.locator('.basic-app-bar').getByTestId('profile-bar');
     await expect.poll(() => bar.textContent()).toContain('ala_author');
-    await expect(bar.getByRole('button', { name: 'User options' }).count()).resolves.toBe(1);
+    await expect.poll(() => bar.getByRole('button', { name: 'User options' }).count()).toBe(1);
     await expect(details(page).getByTestId('challenge-card').textContent()).resolves.toContain('Morning run');
     await expect(details(page).getByTestId('reward-info').textContent()).resolves.toBe('PrizeA pair of running shoes');
-    await expect(details(page).getByText('Responded to Challenge').count()).resolves.toBe(1);
+    await expect.poll(() => details(page).getByText('Responded to Challenge').count()).toBe(1);
     await expect.poll(() => details(page).getByText('Done in 28 minutes!').count()).toBe(1);
-    await expect(details(page).getByText('My first 5 km.').count()).resolves.toBe(1);
-    await expect(page.getByRole('button', { name: 'JOIN' }).count()).resolves.toBe(1);
+    await expect.poll(() => details(page).getByText('My first 5 km.').count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: 'JOIN' }).count()).toBe(1);
     await shoot(page, 'details-en-light.png');
 
     // The author menu: a like on the author's profile is stored and the menu's label follows it.
@@ -144,12 +144,12 @@ describe('challenge details', () => {
     const id = seedChallenge({});
     const own = await open(id, { as: author });
     await expect.poll(() => own.getByRole('button', { name: 'EDIT CHALLENGE' }).count()).toBe(1);
-    await expect(details(own).getByRole('button', { name: 'User options' }).count()).resolves.toBe(0);
-    await expect(details(own).getByText('Join the challenge first').count()).resolves.toBe(1);
+    await expect.poll(() => details(own).getByRole('button', { name: 'User options' }).count()).toBe(0);
+    await expect.poll(() => details(own).getByText('Join the challenge first').count()).toBe(1);
 
     const anonymous = await open(id, { locale: 'pl', dark: true });
     await expect.poll(() => anonymous.getByRole('button', { name: 'DOŁĄCZ' }).count()).toBe(1);
-    await expect(details(anonymous).getByRole('button', { name: 'Opcje użytkownika' }).count()).resolves.toBe(0);
+    await expect.poll(() => details(anonymous).getByRole('button', { name: 'Opcje użytkownika' }).count()).toBe(0);
     await shoot(anonymous, 'details-pl-dark-signed-out.png');
     await anonymous.getByRole('button', { name: 'DOŁĄCZ' }).click();
     await expect.poll(() => anonymous.locator('.welcome-screen').count()).toBe(1);
@@ -173,7 +173,7 @@ describe('challenge details', () => {
         return answers.count();
       })
       .toBe(12);
-    await expect(details(page).getByText('Answer number 12').count()).resolves.toBe(1);
+    await expect.poll(() => details(page).getByText('Answer number 12').count()).toBe(1);
   });
 
   test('a like on the details changes the count and is stored', async () => {
@@ -207,7 +207,7 @@ describe('challenge details', () => {
     await disclosure.waitFor();
     await disclosure.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => disclosure.count()).toBe(0);
-    await expect(solve.count()).resolves.toBe(1);
+    await expect.poll(() => solve.count()).toBe(1);
     expect(plain(stored(`challenges/${id}`)?.status)).toBe('running');
 
     await solve.click();
@@ -234,9 +234,9 @@ describe('challenge details', () => {
     await best.waitFor();
     await expect(best.getAttribute('aria-pressed')).resolves.toBe('true');
     await expect.poll(() => details(page).getByText('1 place').count()).toBe(1);
-    await expect(details(page).getByText('2 place').count()).resolves.toBe(1);
-    await expect(details(page).getByText('Answer two').count()).resolves.toBe(0);
-    await expect(page.locator('.challenge-details-screen__action').count()).resolves.toBe(0);
+    await expect.poll(() => details(page).getByText('2 place').count()).toBe(1);
+    await expect.poll(() => details(page).getByText('Answer two').count()).toBe(0);
+    await expect.poll(() => page.locator('.challenge-details-screen__action').count()).toBe(0);
     expect(plain(stored(`challenges/${id}`)?.status)).toBe('closed');
     expect([0, 1, 2].map((i) => plain(stored(`challenges/${id}/comments/${id}-c${i}`)?.place))).toEqual([1, 0, 2]);
     await shoot(page, 'closed-best-answers-en-light.png');
@@ -257,12 +257,12 @@ describe('challenge details', () => {
     await expect(
       details(hidden).getByText('It looks like the user has removed their challenge.').count(),
     ).resolves.toBe(1);
-    await expect(hidden.locator('.challenge-details-screen__action').count()).resolves.toBe(0);
+    await expect.poll(() => hidden.locator('.challenge-details-screen__action').count()).toBe(0);
     await shoot(hidden, 'private-hidden-en-light.png');
 
     const invited = await open(id, { as: fan, locale: 'pl' });
     await expect.poll(() => details(invited).getByText('Inni uczestnicy').count()).toBe(1);
-    await expect(invited.getByRole('button', { name: 'DOŁĄCZ' }).count()).resolves.toBe(1);
+    await expect.poll(() => invited.getByRole('button', { name: 'DOŁĄCZ' }).count()).toBe(1);
     await shoot(invited, 'private-invited-pl-light.png');
     await invited.getByRole('button', { name: 'Pokaż wszystkich' }).click();
     const list = invited.getByTestId('participants-details-screen');

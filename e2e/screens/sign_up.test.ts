@@ -72,7 +72,10 @@ const progress = (page: Page) => page.getByRole('progressbar').getAttribute('ari
 const hasSession = (page: Page) => page.evaluate(() => localStorage.getItem('auth.session') !== null);
 /** A screenshot once the page moves and the snack bar's entrance have come to rest. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  // An animation that is taken away before it ends rejects its promise: that counts as come to rest.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 /** The controls of the page in view (the pages beside it are inert). */
