@@ -10,6 +10,8 @@ import type { AnyRoute } from './navigation/page_route_info.ts';
 import { NotificationsScreenRoute } from './screen/notifications/notifications_routes.tsx';
 import { TabsScreenRoute } from './screen/tabs/tabs_routes.tsx';
 import { SignUpScreenRoute } from './screen/sign_up/sign_up_routes.tsx';
+import { AnotherUserProfileScreenRoute, LoggedUserProfileScreenRoute } from './screen/profile/profile_routes.tsx';
+import { ControlStartScreenRoute } from './screen/control_start/control_start_routes.tsx';
 
 export interface TabsRouteArgs {
   readonly startTabIndex: number;
@@ -71,6 +73,9 @@ export const appRouteFactories: RouteFactories = {
   ChallengeDetailsScreenRoute: ({ args }) => new ChallengeDetailsScreenRoute({ challengeId: args.challengeId }),
   NotificationsScreenRoute: () => new NotificationsScreenRoute(),
   SignUpScreenRoute: ({ args }) => new SignUpScreenRoute(args),
+  ControlStartScreenRoute: () => new ControlStartScreenRoute(),
+  LoggedUserProfileScreenRoute: ({ args }) => new LoggedUserProfileScreenRoute(args),
+  AnotherUserProfileScreenRoute: ({ args }) => new AnotherUserProfileScreenRoute(args),
 };
 
 export type Resolution =

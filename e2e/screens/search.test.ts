@@ -138,8 +138,14 @@ describe('search', () => {
       expect(await field.inputValue()).toBe('');
       expect(await results.locator('.search-tile').count()).toBe(3);
 
-      // A user row does nothing yet; a challenge row opens its details.
+      // A user row opens that user's profile; a challenge row opens its details.
       await results.locator('.search-tile', { hasText: 'Biegaczka Beata' }).click();
+      const profile = page.locator('[data-screen="AnotherUserProfileScreen"]');
+      await expect
+        .poll(() => profile.getByTestId('profile-data-box').first().textContent())
+        .toContain('Biegaczka Beata');
+      await page.goBack();
+      await profile.waitFor({ state: 'detached' });
       await results.locator('.search-tile', { hasText: 'Bieg po zdrowie' }).click();
       const details = page.getByTestId('challenge-details-screen');
       await details.waitFor();

@@ -451,6 +451,151 @@ export interface AppLocalizations {
   readonly calendarTitle: string;
   readonly calendarWeek: string;
   calendarPageChallenges(label: string): string;
+
+  // My reviews, the review card and review details with the mentor's answer.
+  readonly myReviewsTitle: string;
+  readonly myReviewsMentorTitle: string;
+  readonly myReviewsTabPending: string;
+  readonly myReviewsTabReviewed: string;
+  readonly myReviewsEmptyTitle: string;
+  readonly myReviewsEmptyMentorDescription: string;
+  readonly myReviewsEmptyUserDescription: string;
+  readonly reviewTimePassed: string;
+  reviewRemainingDays(days: number): string;
+  readonly reviewDetailsMaterial: string;
+  readonly reviewDetailsFromMentor: string;
+  readonly reviewDetailsNotYetReviewed: string;
+  reviewDetailsDaysLeft(days: number): string;
+  readonly reviewDetailsAddReview: string;
+  readonly reviewDetailsObligatory: string;
+  readonly reviewDetailsMaxVideoLength: string;
+  readonly reviewDetailsSend: string;
+  readonly reviewDetailsSendFailed: string;
+  readonly reviewDetailsErrorTitle: string;
+  readonly reviewDetailsErrorDescription: string;
+  readonly reviewDetailsPushTitle: string;
+  reviewDetailsPushBody(mentorUserName: string): string;
+  readonly reviewDetailsSentTitle: string;
+  readonly reviewDetailsSentDescription: string;
+
+  // Courses list and course details.
+  /** The title of a course's page. */
+  readonly courseDetailsTitle: string;
+
+  // Own and another user's profile.
+  readonly profileEditProfile: string;
+  readonly profileYourShorts: string;
+  /** "Challenges", a space and the user's name. */
+  profileChallengesOf(userName: string): string;
+  readonly profileNoSavedShortsTitle: string;
+  readonly profileSaveShortsBefore: string;
+  readonly profileSaveShortsAfter: string;
+  readonly profileNoPublishedShortsTitle: string;
+  readonly profileNoPublishedShortsDescription: string;
+  readonly profileTabContent: string;
+  readonly profileTabObserving: string;
+  readonly profileTabParticipates: string;
+  readonly profileNoUserTitle: string;
+  readonly profileNoUserDescription: string;
+  profileOrganizedEmpty(userName: string): string;
+  profileObservingEmpty(userName: string): string;
+  profileParticipatesEmptyTitle(userName: string): string;
+  profileParticipatesEmptyDescription(userName: string): string;
+
+  // Settings, appearance and language.
+  readonly settingsYourLocation: string;
+  readonly settingsAppearance: string;
+  readonly settingsLanguage: string;
+  readonly settingsPrivacyPolicy: string;
+  readonly settingsTerms: string;
+  readonly settingsLogout: string;
+  readonly settingsDeleteAccount: string;
+  readonly settingsDeleteTitle: string;
+  readonly settingsDeleteDescriptionPassword: string;
+  readonly settingsDeleteDescription: string;
+  readonly settingsPassword: string;
+  readonly settingsPasswordHint: string;
+  readonly settingsWrongPassword: string;
+  readonly settingsDelete: string;
+  readonly themeTitle: string;
+  readonly themeLight: string;
+  readonly themeDark: string;
+  readonly themeSystem: string;
+  readonly languageTitle: string;
+  readonly languagePolish: string;
+  readonly languageEnglish: string;
+
+  // Profile editing.
+  readonly editProfileTitle: string;
+  readonly editProfileBasicInformation: string;
+  readonly editProfileBio: string;
+  readonly editProfileInWeb: string;
+  readonly editProfileDiscardTitle: string;
+  readonly editProfileDiscardDescription: string;
+  readonly editProfileReject: string;
+  readonly editProfileSaveFailed: string;
+  readonly editProfilePictureFailed: string;
+  readonly editProfileLoadFailed: string;
+
+  // Review request: information, mentor selection and the request form.
+  readonly reviewInfoTitle: string;
+  readonly reviewInfoHeading: string;
+  readonly reviewInfoIntro: string;
+  readonly reviewInfoStepsHeading: string;
+  readonly reviewInfoStep1: string;
+  readonly reviewInfoStep2: string;
+  readonly reviewInfoStep3: string;
+  readonly reviewInfoStep4: string;
+  readonly reviewInfoGainHeading: string;
+  readonly reviewInfoGainKnowledgeTitle: string;
+  readonly reviewInfoGainKnowledgeText: string;
+  readonly reviewInfoGainPersonalTitle: string;
+  readonly reviewInfoGainPersonalText: string;
+  readonly reviewInfoGainInteractionTitle: string;
+  readonly reviewInfoGainInteractionText: string;
+  readonly reviewInfoGainAmplifyTitle: string;
+  readonly reviewInfoGainAmplifyText: string;
+  readonly reviewSelectMentor: string;
+  readonly selectMentorEmptyTitle: string;
+  readonly selectMentorEmptyDescription: string;
+  readonly selectMentorSelect: string;
+  reviewPurchaseFrom(userName: string): string;
+  readonly reviewPurchaseAuthenticTitle: string;
+  readonly reviewPurchaseAuthenticText: string;
+  readonly reviewPurchaseExpertTitle: string;
+  readonly reviewPurchaseExpertText: string;
+  readonly reviewPurchaseAddContent: string;
+  readonly reviewPurchaseMaxVideoLength: string;
+  readonly reviewPurchaseAddDescription: string;
+  readonly reviewPurchaseObligatory: string;
+  readonly reviewPurchaseDescriptionHint: string;
+  readonly reviewPurchaseSend: string;
+  readonly reviewPurchaseFailed: string;
+  readonly reviewPurchasePushTitle: string;
+  reviewPurchasePushBody(userName: string): string;
+  readonly reviewPurchaseReviewTitle: string;
+  reviewPurchaseDoneTitle(mentorUserName: string): string;
+  readonly reviewPurchaseDoneDescription: string;
+  readonly reviewPurchaseDoneClose: string;
+  readonly reviewPurchaseUploadingTitle: string;
+  readonly reviewPurchaseUploadingDescription: string;
+  readonly reviewPurchaseUploadingConfirm: string;
+  readonly reviewPurchaseNotSavedTitle: string;
+  readonly reviewPurchaseNotSavedDescription: string;
+  readonly reviewPurchaseNotSavedReturn: string;
+  readonly reviewPurchaseNotSavedClose: string;
+
+  // The user's own places and the controlled start.
+  readonly addedLocationsTitle: string;
+  readonly addedLocationsSetUpToFive: string;
+  readonly addedLocationsSaving: string;
+  readonly addedLocationsSaveFailed: string;
+  readonly addedLocationsLeaveWithoutSaving: string;
+  readonly controlStartTitle: string;
+  readonly controlStartDescription: string;
+  readonly controlStartNotFoundTitle: string;
+  controlStartNotFoundDescription(interest: string): string;
+  readonly controlStartHint: string;
 }
 
 /** The languages of the app, in the order the root view offers them: English first (the fallback). */

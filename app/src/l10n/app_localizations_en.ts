@@ -501,4 +501,188 @@ export class AppLocalizationsEn implements AppLocalizations {
   calendarPageChallenges(label: string): string {
     return `Challenges: ${label}`;
   }
+
+  // My reviews, the review card and review details with the mentor's answer.
+  readonly myReviewsTitle = 'My Reviews';
+  readonly myReviewsMentorTitle = 'To review';
+  readonly myReviewsTabPending = 'Pending';
+  readonly myReviewsTabReviewed = 'Reviewed';
+  readonly myReviewsEmptyTitle = 'No reviewed material';
+  readonly myReviewsEmptyMentorDescription = 'All materials for which you add your review will appear here.';
+  readonly myReviewsEmptyUserDescription = 'All reviews purchased and submitted by Mentors will appear here.';
+  readonly reviewTimePassed = 'Time has passed';
+  reviewRemainingDays(days: number): string {
+    return days === 1 ? 'Remaining: 1 day' : `Remaining: ${days} days`;
+  }
+  readonly reviewDetailsMaterial = 'Reviewed material';
+  readonly reviewDetailsFromMentor = 'Review from Mentor';
+  readonly reviewDetailsNotYetReviewed = 'Your material has not yet been reviewed';
+  reviewDetailsDaysLeft(days: number): string {
+    return days === 1
+      ? 'Mentor has 1 more day to give you a review'
+      : `Mentor still has ${days} days to give you a review`;
+  }
+  readonly reviewDetailsAddReview = 'Add review';
+  readonly reviewDetailsObligatory = ' (obligatory)';
+  readonly reviewDetailsMaxVideoLength = 'Max video length 10 min.';
+  readonly reviewDetailsSend = 'Send review';
+  readonly reviewDetailsSendFailed = 'The review could not be sent. Check your connection and try again.';
+  readonly reviewDetailsErrorTitle = 'Something went wrong';
+  readonly reviewDetailsErrorDescription = 'The page you are looking for does not exist.';
+  readonly reviewDetailsPushTitle = 'Review response';
+  reviewDetailsPushBody(mentorUserName: string): string {
+    return `${mentorUserName} has made a review of your material`;
+  }
+  readonly reviewDetailsSentTitle = 'You have just sent a review';
+  readonly reviewDetailsSentDescription =
+    'Your feedback and insights are very valuable to users. Thank you for your valuable input!';
+
+  // Courses list and course details.
+  readonly courseDetailsTitle = 'Course details';
+
+  // Own and another user's profile.
+  readonly profileEditProfile = 'Edit profile';
+  readonly profileYourShorts = 'Your shorts';
+  profileChallengesOf(userName: string): string {
+    return 'Challenges ' + userName;
+  }
+  readonly profileNoSavedShortsTitle = 'The list of saved shorts is empty';
+  readonly profileSaveShortsBefore = 'Save your favorite shorts with the icon ';
+  readonly profileSaveShortsAfter = ' at selected material.';
+  readonly profileNoPublishedShortsTitle = 'The list of published shorts is empty';
+  readonly profileNoPublishedShortsDescription = 'Here will appear all the shorts you publish.';
+  readonly profileTabContent = 'Content';
+  readonly profileTabObserving = 'Observing';
+  readonly profileTabParticipates = 'Participates';
+  readonly profileNoUserTitle = "We can't view your profile";
+  readonly profileNoUserDescription = 'It looks like the user has deleted their account.';
+  profileOrganizedEmpty(userName: string): string {
+    return 'This is where all the challenges organized by ' + userName + ' will come in.';
+  }
+  profileObservingEmpty(userName: string): string {
+    return 'This is where all the challenges that ' + userName + ' added to your watchlist will appear.';
+  }
+  profileParticipatesEmptyTitle(userName: string): string {
+    return userName + ' does not participate in any challenge';
+  }
+  profileParticipatesEmptyDescription(userName: string): string {
+    return 'This is where all the challenges that ' + userName + ' participates in will come in.';
+  }
+
+  // Settings, appearance and language.
+  readonly settingsYourLocation = 'Your location';
+  readonly settingsAppearance = 'Application appearance';
+  readonly settingsLanguage = 'Application language';
+  readonly settingsPrivacyPolicy = 'Privacy Policy';
+  readonly settingsTerms = 'Terms and Conditions';
+  readonly settingsLogout = 'Log out';
+  readonly settingsDeleteAccount = 'Delete account';
+  readonly settingsDeleteTitle = 'Are you sure you want to delete your account?';
+  readonly settingsDeleteDescriptionPassword =
+    'Account deletion is irreversible. All your data (including challenges and comments) will be irretrievably deleted. Enter your password to delete your account.';
+  readonly settingsDeleteDescription =
+    'Account deletion is irreversible. All your data (including challenges and comments) will be irretrievably deleted.';
+  readonly settingsPassword = 'Password';
+  readonly settingsPasswordHint = 'Enter password';
+  readonly settingsWrongPassword = 'The password you entered is incorrect';
+  readonly settingsDelete = 'Delete';
+  readonly themeTitle = 'Appearance';
+  readonly themeLight = 'Bright mode';
+  readonly themeDark = 'Dark Mode';
+  readonly themeSystem = 'Automatic';
+  readonly languageTitle = 'Language';
+  readonly languagePolish = 'Polish';
+  readonly languageEnglish = 'English';
+
+  // Profile editing.
+  readonly editProfileTitle = 'Edit profile';
+  readonly editProfileBasicInformation = 'Basic information';
+  readonly editProfileBio = 'Bio';
+  readonly editProfileInWeb = 'In Web';
+  readonly editProfileDiscardTitle = 'Are you sure you want to cancel changes';
+  readonly editProfileDiscardDescription = 'If you close window, you will lose all changes';
+  readonly editProfileReject = 'Reject';
+  readonly editProfileSaveFailed = 'The changes could not be saved. Check your connection and try again.';
+  readonly editProfilePictureFailed = 'This picture could not be used. Please choose another one.';
+  readonly editProfileLoadFailed = 'Your profile could not be loaded. Close the editor and try again later.';
+
+  // Review request: information, mentor selection and the request form.
+  readonly reviewInfoTitle = 'Details';
+  readonly reviewInfoHeading = 'Review';
+  readonly reviewInfoIntro =
+    "Upgrade the quality of your content today with a personalised review of your video from your favourite mentor. Whether it's your latest vlog, promotional video or creative project, our Mentors will provide you with their unique perspective, opinion and commentary.";
+  readonly reviewInfoStepsHeading = "How does it work? It's easy!";
+  readonly reviewInfoStep1 = 'Select Mentor from the list.';
+  readonly reviewInfoStep2 = 'Add your video.';
+  readonly reviewInfoStep3 = 'Wait for Mentor to make your review available to you (up to 14 days)';
+  readonly reviewInfoStep4 = 'Enjoy an exclusive piece of content created especially for you! 💫';
+  readonly reviewInfoGainHeading = 'What do you get?';
+  readonly reviewInfoGainKnowledgeTitle = '📌 Unparalleled knowledge';
+  readonly reviewInfoGainKnowledgeText =
+    'Your chosen Mentor is an industry professional, offering valuable feedback and expert insights to help improve your content.';
+  readonly reviewInfoGainPersonalTitle = '📹 Personalised review';
+  readonly reviewInfoGainPersonalText =
+    'Each review is tailored to your video, pointing out its strengths and offering constructive suggestions for improvement.';
+  readonly reviewInfoGainInteractionTitle = '🤩 Mentor Interaction';
+  readonly reviewInfoGainInteractionText =
+    'Experience a real-life meeting with a Mentor as he reviews your material and shares his thoughts in a fascinating video.';
+  readonly reviewInfoGainAmplifyTitle = '🚀 Amplify your content';
+  readonly reviewInfoGainAmplifyText = 'Use Mentor review to gain credibility, attract more viewers and stand out.';
+  readonly reviewSelectMentor = 'Select Mentor';
+  readonly selectMentorEmptyTitle = 'The list of mentors is currently empty';
+  readonly selectMentorEmptyDescription = 'All mentors evaluating materials will appear here.';
+  readonly selectMentorSelect = 'Select';
+  reviewPurchaseFrom(userName: string): string {
+    return 'Review from ' + userName;
+  }
+  readonly reviewPurchaseAuthenticTitle = 'Authentic video';
+  readonly reviewPurchaseAuthenticText = 'From your favourite Mentor';
+  readonly reviewPurchaseExpertTitle = 'Expert Review';
+  readonly reviewPurchaseExpertText = 'Min. 1 minute review of your content';
+  readonly reviewPurchaseAddContent = 'Add Content';
+  readonly reviewPurchaseMaxVideoLength = 'Max video length 10 min.';
+  readonly reviewPurchaseAddDescription = 'Add description';
+  readonly reviewPurchaseObligatory = ' (obligatory)';
+  readonly reviewPurchaseDescriptionHint =
+    'E.g. a message to your Mentor or a link to your material on YouTube or another site';
+  readonly reviewPurchaseSend = 'Send';
+  readonly reviewPurchaseFailed = 'The request could not be sent. Check your connection and try again.';
+  readonly reviewPurchasePushTitle = 'Review request';
+  reviewPurchasePushBody(userName: string): string {
+    return 'You have new material to review from ' + userName;
+  }
+  readonly reviewPurchaseReviewTitle = 'Review';
+  reviewPurchaseDoneTitle(mentorUserName: string): string {
+    return 'Congratulations! You have just purchased a review from ' + mentorUserName;
+  }
+  readonly reviewPurchaseDoneDescription =
+    'We will let you know when Mentor has reviewed your material - they have up to 14 days to do so. Keep track of your order in the Market - My Reviews section.';
+  readonly reviewPurchaseDoneClose = 'Close';
+  readonly reviewPurchaseUploadingTitle = 'Video has not been completely uploaded';
+  readonly reviewPurchaseUploadingDescription =
+    'Wait until the video is 100% uploaded to complete the review purchase process.';
+  readonly reviewPurchaseUploadingConfirm = 'I understand';
+  readonly reviewPurchaseNotSavedTitle = 'Are you sure you want to close without sending your review?';
+  readonly reviewPurchaseNotSavedDescription = 'Return and select Buy Review to complete the review purchase process.';
+  readonly reviewPurchaseNotSavedReturn = 'Return';
+  readonly reviewPurchaseNotSavedClose = 'close';
+
+  // The user's own places and the controlled start.
+  readonly addedLocationsTitle = 'Your location';
+  readonly addedLocationsSetUpToFive = 'Do you move around a lot? Set up to 5 additional locations that interest you.';
+  readonly addedLocationsSaving = 'Saving your locations…';
+  readonly addedLocationsSaveFailed =
+    'Your locations could not be saved. Check your connection and try again, or leave without saving.';
+  readonly addedLocationsLeaveWithoutSaving = 'Leave without saving';
+  readonly controlStartTitle = 'What are you passionate about?';
+  readonly controlStartDescription = 'Enter your passion to go to the app.';
+  readonly controlStartNotFoundTitle = 'We work hard...';
+  controlStartNotFoundDescription(interest: string): string {
+    return (
+      '... on the development of the website and the launch of the ' +
+      interest +
+      ' passion. Enter another hobby and try again.'
+    );
+  }
+  readonly controlStartHint = 'E.g. Crossfit';
 }

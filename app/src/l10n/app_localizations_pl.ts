@@ -505,4 +505,188 @@ export class AppLocalizationsPl implements AppLocalizations {
   calendarPageChallenges(label: string): string {
     return `Wyzwania: ${label}`;
   }
+
+  // My reviews, the review card and review details with the mentor's answer.
+  readonly myReviewsTitle = 'Moje recenzje';
+  readonly myReviewsMentorTitle = 'Do zrecenzowania';
+  readonly myReviewsTabPending = 'Oczekujące';
+  readonly myReviewsTabReviewed = 'Zrecenzowane';
+  readonly myReviewsEmptyTitle = 'Brak zrecenzowanych materiałów';
+  readonly myReviewsEmptyMentorDescription =
+    'Tutaj pojawią się wszystkie materiały, dla których dodasz swoją recenzję.';
+  readonly myReviewsEmptyUserDescription =
+    'Tutaj pojawią się wszystkie wykupione i przekazane przez Mentorów recenzje.';
+  readonly reviewTimePassed = 'Czas upłynął';
+  reviewRemainingDays(days: number): string {
+    return days === 1 ? 'Pozostał: 1 dzień' : `Pozostało: ${days} dni`;
+  }
+  readonly reviewDetailsMaterial = 'Recenzowany materiał';
+  readonly reviewDetailsFromMentor = 'Recenzja od Mentora';
+  readonly reviewDetailsNotYetReviewed = 'Twój materiał nie został jeszcze zrecenzowany';
+  reviewDetailsDaysLeft(days: number): string {
+    return days === 1
+      ? 'Mentor ma jeszcze 1 dzień na przekazanie ci recenzji.'
+      : `Mentor ma jeszcze ${days} dni na przekazanie ci recenzji.`;
+  }
+  readonly reviewDetailsAddReview = 'Dodaj recenzję';
+  readonly reviewDetailsObligatory = ' (wymagane)';
+  readonly reviewDetailsMaxVideoLength = 'Max. długość filmu 10 min.';
+  readonly reviewDetailsSend = 'Wyślij recenzję';
+  readonly reviewDetailsSendFailed = 'Nie udało się wysłać recenzji. Sprawdź połączenie i spróbuj ponownie.';
+  readonly reviewDetailsErrorTitle = 'Coś poszło nie tak';
+  readonly reviewDetailsErrorDescription = 'Strona, której szukasz nie istnieje.';
+  readonly reviewDetailsPushTitle = 'Recenzja materiału';
+  reviewDetailsPushBody(mentorUserName: string): string {
+    return `${mentorUserName} udostępnił recenzję twojego materiału`;
+  }
+  readonly reviewDetailsSentTitle = 'Właśnie wysłałeś recenzję';
+  readonly reviewDetailsSentDescription =
+    'Twoje opinie i spostrzeżenia są dla użytkowników bardzo cenne. Dziękujemy za Twój cenny wkład!';
+
+  // Courses list and course details.
+  readonly courseDetailsTitle = 'Szczegóły kursu';
+
+  // Own and another user's profile.
+  readonly profileEditProfile = 'Edytuj profil';
+  readonly profileYourShorts = 'Twoje zajawki';
+  profileChallengesOf(userName: string): string {
+    return 'Wyzwania ' + userName;
+  }
+  readonly profileNoSavedShortsTitle = 'Lista zapisanych zajawek jest pusta';
+  readonly profileSaveShortsBefore = 'Zapisz ulubione zajawki za pomocą ikony ';
+  readonly profileSaveShortsAfter = ' przy wybranym materiale.';
+  readonly profileNoPublishedShortsTitle = 'Lista zapisanych zajawek jest pusta';
+  readonly profileNoPublishedShortsDescription = 'Tutaj pojawią się wszystkie zajawki, które opublikowałeś.';
+  readonly profileTabContent = 'Treści';
+  readonly profileTabObserving = 'Obserwuje';
+  readonly profileTabParticipates = 'Bierze udział';
+  readonly profileNoUserTitle = 'Nie możemy wyświetlić profilu';
+  readonly profileNoUserDescription = 'Wygląda na to, że użytkownik usunął swoje konto.';
+  profileOrganizedEmpty(userName: string): string {
+    return 'Tutaj pojawią się wszystkie wyzwania organizowane przez ' + userName + '.';
+  }
+  profileObservingEmpty(userName: string): string {
+    return 'Tutaj pojawią się wszystkie wyzwania, które ' + userName + ' dodał do obserwowanych.';
+  }
+  profileParticipatesEmptyTitle(userName: string): string {
+    return userName + ' nie bierze udziału w żadnym wyzwaniu';
+  }
+  profileParticipatesEmptyDescription(userName: string): string {
+    return 'Tutaj pojawią się wszystkie wyzwania, w których ' + userName + ' bierze udział.';
+  }
+
+  // Settings, appearance and language.
+  readonly settingsYourLocation = 'Twoja lokalizacja';
+  readonly settingsAppearance = 'Wygląd aplikacji';
+  readonly settingsLanguage = 'Wybór języka';
+  readonly settingsPrivacyPolicy = 'Polityka prywatności';
+  readonly settingsTerms = 'Regulamin';
+  readonly settingsLogout = 'Wyloguj się';
+  readonly settingsDeleteAccount = 'Usuń konto';
+  readonly settingsDeleteTitle = 'Czy na pewno chcesz usunąć konto?';
+  readonly settingsDeleteDescriptionPassword =
+    'Usunięcie konta jest nieodwracalne. Wszystkie Twoje dane (w tym wyzwania i komentarze) zostaną bezpowrotnie skasowane. Wpisz hasło, aby usunąć konto.';
+  readonly settingsDeleteDescription =
+    'Usunięcie konta jest nieodwracalne. Wszystkie Twoje dane (w tym wyzwania i komentarze) zostaną bezpowrotnie skasowane.';
+  readonly settingsPassword = 'Hasło';
+  readonly settingsPasswordHint = 'Wpisz hasło';
+  readonly settingsWrongPassword = 'Podane hasło jest nieprawidłowe';
+  readonly settingsDelete = 'Usuń';
+  readonly themeTitle = 'Wygląd';
+  readonly themeLight = 'Tryb jasny';
+  readonly themeDark = 'Tryb ciemny';
+  readonly themeSystem = 'Automatyczny';
+  readonly languageTitle = 'Język';
+  readonly languagePolish = 'Polski';
+  readonly languageEnglish = 'Angielski';
+
+  // Profile editing.
+  readonly editProfileTitle = 'Edytuj profil';
+  readonly editProfileBasicInformation = 'Podstawowe informacje';
+  readonly editProfileBio = 'Bio';
+  readonly editProfileInWeb = 'W sieci';
+  readonly editProfileDiscardTitle = 'Czy na pewno chcesz odrzucić zmiany';
+  readonly editProfileDiscardDescription = 'Jeśli zamkniesz okno, utracisz wszystkie zmiany';
+  readonly editProfileReject = 'Odrzuć';
+  readonly editProfileSaveFailed = 'Nie udało się zapisać zmian. Sprawdź połączenie i spróbuj ponownie.';
+  readonly editProfilePictureFailed = 'Nie można użyć tego zdjęcia. Wybierz inne.';
+  readonly editProfileLoadFailed = 'Nie udało się wczytać Twojego profilu. Zamknij edycję i spróbuj ponownie później.';
+
+  // Review request: information, mentor selection and the request form.
+  readonly reviewInfoTitle = 'Szczegóły';
+  readonly reviewInfoHeading = 'Recenzja';
+  readonly reviewInfoIntro =
+    'Już dziś możesz podnieść jakość swoich treści dzięki spersonalizowanej recenzji twojego materiału wideo od ulubionego mentora. Niezależnie od tego, czy to Twój najnowszy vlog, wideo promocyjne czy projekt kreatywny, nasi Mentorzy dostarczą ci swoje unikalne spojrzenie, opinię i komentarz.';
+  readonly reviewInfoStepsHeading = 'Jak to działa? To proste!';
+  readonly reviewInfoStep1 = 'Wybierz Mentora z listy.';
+  readonly reviewInfoStep2 = 'Dodaj swoje wideo.';
+  readonly reviewInfoStep3 = 'Poczekaj, aż Mentor udostępni Ci swoją recenzję (do 14 dni).';
+  readonly reviewInfoStep4 = 'Ciesz się wyjątkowym materiałem stworzonym specjalnie dla Ciebie! 💫';
+  readonly reviewInfoGainHeading = 'Co otrzymasz?';
+  readonly reviewInfoGainKnowledgeTitle = '📌 Niezrównana wiedza';
+  readonly reviewInfoGainKnowledgeText =
+    'Wybrany przez ciebie Mentor jest profesjonalistą w branży, oferującym cenne opinie i fachowe spostrzeżenia, które pomogą ulepszyć Twoje treści.';
+  readonly reviewInfoGainPersonalTitle = '📹 Spersonalizowana recenzja';
+  readonly reviewInfoGainPersonalText =
+    'Każda recenzja jest dostosowana do Twojego wideo, wskazuje jego mocne strony i oferuje konstruktywne sugestie poprawek.';
+  readonly reviewInfoGainInteractionTitle = '🤩 Interakcja z Mentorem';
+  readonly reviewInfoGainInteractionText =
+    'Przeżyj prawdziwe spotkanie z Mentorem, gdy ocenia Twój materiał i dzieli się swoimi przemyśleniami w fascynującym wideo.';
+  readonly reviewInfoGainAmplifyTitle = '🚀 Wzmocnij swoją treść';
+  readonly reviewInfoGainAmplifyText =
+    'Wykorzystaj recenzję Mentora, aby zdobyć wiarygodność, przyciągnąć więcej widzów i wyróżnić się.';
+  readonly reviewSelectMentor = 'Wybierz Mentora';
+  readonly selectMentorEmptyTitle = 'Lista mentorów jest aktualnie pusta';
+  readonly selectMentorEmptyDescription = 'Tutaj pojawią się wszyscy mentorzy oceniający materiały.';
+  readonly selectMentorSelect = 'Wybierz';
+  reviewPurchaseFrom(userName: string): string {
+    return 'Recenzja od ' + userName;
+  }
+  readonly reviewPurchaseAuthenticTitle = 'Autentyczne wideo';
+  readonly reviewPurchaseAuthenticText = 'Od twojego ulubionego Mentora';
+  readonly reviewPurchaseExpertTitle = 'Ekspercka recenzja';
+  readonly reviewPurchaseExpertText = 'Min. 1 minuta recenzji twojej treści';
+  readonly reviewPurchaseAddContent = 'Dodaj materiał';
+  readonly reviewPurchaseMaxVideoLength = 'Max. długość filmu 10 min.';
+  readonly reviewPurchaseAddDescription = 'Dodaj opis';
+  readonly reviewPurchaseObligatory = ' (wymagane)';
+  readonly reviewPurchaseDescriptionHint =
+    'Np. wiadomość do Mentora lub link do twojego materiału na YouTube lub innym serwisie';
+  readonly reviewPurchaseSend = 'Wyślij';
+  readonly reviewPurchaseFailed = 'Nie udało się wysłać prośby. Sprawdź połączenie i spróbuj ponownie.';
+  readonly reviewPurchasePushTitle = 'Prośba o recenzję';
+  reviewPurchasePushBody(userName: string): string {
+    return 'Masz nowy materiał do zrecenzowania od ' + userName;
+  }
+  readonly reviewPurchaseReviewTitle = 'Recenzja';
+  reviewPurchaseDoneTitle(mentorUserName: string): string {
+    return 'Gratulujemy! Właśnie kupiłeś recenzję od ' + mentorUserName;
+  }
+  readonly reviewPurchaseDoneDescription =
+    'Poinformujemy Cię, kiedy Mentor zrecenzuje Twój materiał – ma na to do 14 dni. Śledź swoje zamówienie w sekcji Market — Moje recenzje.';
+  readonly reviewPurchaseDoneClose = 'Zamknij';
+  readonly reviewPurchaseUploadingTitle = 'Wideo nie zostało całkowicie przesłane';
+  readonly reviewPurchaseUploadingDescription =
+    'Poczekaj aż wideo zostanie załadowane w 100%, aby dokończyć proces zakupu recenzji.';
+  readonly reviewPurchaseUploadingConfirm = 'Rozumiem';
+  readonly reviewPurchaseNotSavedTitle = 'Czy na pewno chcesz zamknąć bez wysyłania swojej recenzji?';
+  readonly reviewPurchaseNotSavedDescription = 'Wróć i wybierz Kup recenzję, aby dokończyć proces zakupu recenzji.';
+  readonly reviewPurchaseNotSavedReturn = 'Powrót';
+  readonly reviewPurchaseNotSavedClose = 'Zamknij';
+
+  // The user's own places and the controlled start.
+  readonly addedLocationsTitle = 'Twoja lokalizacja';
+  readonly addedLocationsSetUpToFive =
+    'Często sie przemieszczasz? Ustaw do 5 dodatkowych lokalizacji, które Cię interesują.';
+  readonly addedLocationsSaving = 'Zapisywanie lokalizacji…';
+  readonly addedLocationsSaveFailed =
+    'Nie udało się zapisać lokalizacji. Sprawdź połączenie i spróbuj ponownie albo wyjdź bez zapisywania.';
+  readonly addedLocationsLeaveWithoutSaving = 'Wyjdź bez zapisywania';
+  readonly controlStartTitle = 'Czym się pasjonujesz?';
+  readonly controlStartDescription = 'Wpisz swoją pasję, aby przejść do aplikacji.';
+  readonly controlStartNotFoundTitle = 'Pracujemy w pocie czoła…';
+  controlStartNotFoundDescription(interest: string): string {
+    return '…nad rozbudową serwisu oraz uruchomieniem pasji ' + interest + '. Wpisz inne hobby i spróbuj ponownie.';
+  }
+  readonly controlStartHint = 'Np. Crossfit';
 }

@@ -18,7 +18,20 @@ import { SearchScreenRoute } from '../screen/search/search_routes.tsx';
 import { NotificationsScreenRoute } from '../screen/notifications/notifications_routes.tsx';
 import { EditChallengeScreenRoute } from '../screen/edit_challenge/edit_challenge_routes.tsx';
 import { CalendarScreenRoute } from '../screen/calendar/calendar_routes.tsx';
+import { MyReviewsScreenRoute } from '../screen/my_reviews/my_reviews_routes.tsx';
+import { ReviewDetailsScreenRoute } from '../screen/review_details/review_details_routes.tsx';
+import { CourseDetailsScreenRoute, CoursesListScreenRoute } from '../screen/courses/courses_routes.tsx';
+import { EditProfileScreenRoute } from '../screen/edit_profile/edit_profile_routes.tsx';
+import { ReviewInfoScreenRoute } from '../screen/review_info/review_info_routes.tsx';
+import { SelectMentorReviewScreenRoute } from '../screen/select_mentor/select_mentor_routes.tsx';
+import { ReviewPurchaseScreenRoute } from '../screen/review_purchase/review_purchase_routes.tsx';
+import { AddedLocationsScreenRoute } from '../screen/added_locations/added_locations_routes.tsx';
+import { ControlStartScreenRoute } from '../screen/control_start/control_start_routes.tsx';
+import { AnotherUserProfileScreenRoute, LoggedUserProfileScreenRoute } from '../screen/profile/profile_routes.tsx';
 import { autoRoute, type AutoRoute } from './page_route_info.ts';
+import { SettingsScreenRoute } from '../screen/settings/settings_routes.tsx';
+import { ThemeScreenRoute } from '../screen/theme/theme_routes.tsx';
+import { LanguageSelectionScreenRoute } from '../screen/language/language_routes.tsx';
 
 /**
  * The app's route table, in order: each route class, with its argument record and its page factory,
@@ -49,4 +62,19 @@ export const appRoutes: readonly AutoRoute[] = [
   autoRoute(NotificationsScreenRoute.page),
   autoRoute(EditChallengeScreenRoute.page),
   autoRoute(CalendarScreenRoute.page),
+  autoRoute(MyReviewsScreenRoute.page),
+  autoRoute(ReviewDetailsScreenRoute.page),
+  autoRoute(CoursesListScreenRoute.page),
+  autoRoute(CourseDetailsScreenRoute.page),
+  autoRoute(EditProfileScreenRoute.page),
+  autoRoute(ReviewInfoScreenRoute.page),
+  autoRoute(SelectMentorReviewScreenRoute.page),
+  autoRoute(ReviewPurchaseScreenRoute.page),
+  autoRoute(AddedLocationsScreenRoute.page),
+  autoRoute(ControlStartScreenRoute.page),
+  autoRoute(LoggedUserProfileScreenRoute.page),
+  autoRoute(AnotherUserProfileScreenRoute.page),
+  autoRoute(SettingsScreenRoute.page),
+  autoRoute(ThemeScreenRoute.page),
+  autoRoute(LanguageSelectionScreenRoute.page),
 ];

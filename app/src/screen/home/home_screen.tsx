@@ -13,25 +13,29 @@ import { UserAvatar } from '../../widget/user_avatar.tsx';
 import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.tsx';
 import { NotificationsScreenRoute } from '../notifications/notifications_routes.tsx';
 import { SearchScreenRoute } from '../search/search_routes.tsx';
+import { LoggedUserProfileScreenRoute } from '../profile/profile_routes.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { ForYouTabScreen } from './for_you_tab_screen.tsx';
 import { HomeTab, HomeViewModel, type HomeData } from './home_view_model.ts';
 import { PublicWallTabScreen } from './public_wall_tab_screen.tsx';
 import './home_screen.css';
 
-// The own profile is a screen of a later stage: for a signed-in user its control does nothing for now.
-// The profile page hands back the edited profile, which goes to the view model's `updateUser`.
-const openOwnProfile = (_userId: string): void => undefined;
-
 export interface HomeScreenAppBarContentProps {
   /** Unread notifications; null while unknown (no badge). */
   readonly unreadCount: number | null;
   readonly loggedUser: UserProfile | null;
   readonly title: string;
+  /** Given the profile with which the own profile page closed. */
+  readonly onProfileReturned?: (profile: UserProfile) => void;
 }
 
 /** The app-bar row: the avatar at the left, the title in the middle, the bell and the search at the right. */
-export function HomeScreenAppBarContent({ unreadCount, loggedUser, title }: HomeScreenAppBarContentProps) {
+export function HomeScreenAppBarContent({
+  unreadCount,
+  loggedUser,
+  title,
+  onProfileReturned,
+}: HomeScreenAppBarContentProps) {
   const strings = useStrings();
   const isDark = useIsDark();
   const router = useRouter();
@@ -39,6 +43,10 @@ export function HomeScreenAppBarContent({ unreadCount, loggedUser, title }: Home
   const badge = loggedUser === null ? null : notificationCountText(unreadCount);
   const openNotifications = () => void router.push(new NotificationsScreenRoute());
   const onBellTap = () => (loggedUser === null ? openWelcome() : openNotifications());
+  const openOwnProfile = async (userId: string) => {
+    const profile = await router.push(new LoggedUserProfileScreenRoute({ userId }));
+    if (profile !== undefined) onProfileReturned?.(profile);
+  };
   return (
     <div className="home-app-bar">
       <div className="home-app-bar__avatar">
@@ -53,7 +61,7 @@ export function HomeScreenAppBarContent({ unreadCount, loggedUser, title }: Home
             />
           </button>
         ) : (
-          <UserAvatar url={loggedUser.userAvatar} size={40} onTap={() => openOwnProfile(loggedUser.id)} />
+          <UserAvatar url={loggedUser.userAvatar} size={40} onTap={() => void openOwnProfile(loggedUser.id)} />
         )}
       </div>
       <h1 className="home-app-bar__title">{title}</h1>
@@ -127,6 +135,7 @@ function HomeBody({ viewModel }: { readonly viewModel: HomeViewModel }) {
       unreadCount={unreadCount}
       loggedUser={loggedUser}
       title={title}
+      onProfileReturned={(profile) => viewModel.updateUser(profile)}
     />
   );
   const page = (index: number) => ({

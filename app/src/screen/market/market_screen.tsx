@@ -1,6 +1,5 @@
 import { assetUrl } from '../../assets/assets.ts';
 import { useIsDark, useStrings } from '../../ext/context_ext.ts';
-import type { CourseData, MarketCategory } from '../../model/classes/market/list_items.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
 import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
 import { EmptyBox } from '../../widget/empty_box.tsx';
@@ -8,18 +7,14 @@ import { Loader } from '../../widget/loader.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
+import { CourseDetailsScreenRoute, CoursesListScreenRoute } from '../courses/courses_routes.tsx';
+import { MyReviewsScreenRoute } from '../my_reviews/my_reviews_routes.tsx';
+import { ReviewInfoScreenRoute } from '../review_info/review_info_routes.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.tsx';
 import { MarketViewModel, type MarketData } from './market_view_model.ts';
 import { MarketCategoryTile } from './widgets/market_category_tile.tsx';
 import './market_screen.css';
-
-// The review flow, the courses list, course details and the list of one's reviews are screens of a
-// later stage: their controls do nothing for now.
-const openReviewInfo = (): void => undefined;
-const openCoursesList = (_category: MarketCategory): void => undefined;
-const openCourseDetails = (_course: CourseData): void => undefined;
-const openMyReviews = (_userId: string): void => undefined;
 
 function MyReviewsGraphicButton({ onBuyReview }: { readonly onBuyReview: () => void }) {
   const strings = useStrings();
@@ -79,14 +74,18 @@ function MentorReviewSection({ viewModel }: { readonly viewModel: MarketViewMode
   const { count, isMentor } = viewModel.myReviews;
   const onReviewInfoTap = () => {
     if (!viewModel.isUserLoggedIn) void router.push(new WelcomeScreenModalRoute());
-    else openReviewInfo();
+    else void router.push(new ReviewInfoScreenRoute());
   };
   return (
     <section className="market-reviews">
       <h2 className="market-heading">{strings.marketReviewsHeading}</h2>
       {viewModel.showsReviewCard ? <MyReviewsGraphicButton onBuyReview={onReviewInfoTap} /> : null}
       {isLoggedIn ? (
-        <MyReviewsButton count={count} isMentor={isMentor} onTap={() => openMyReviews(viewModel.userData?.id ?? '')} />
+        <MyReviewsButton
+          count={count}
+          isMentor={isMentor}
+          onTap={() => void router.push(new MyReviewsScreenRoute({ userId: viewModel.userData?.id ?? '' }))}
+        />
       ) : null}
     </section>
   );
@@ -95,6 +94,7 @@ function MentorReviewSection({ viewModel }: { readonly viewModel: MarketViewMode
 function CourseSection({ viewModel }: { readonly viewModel: MarketViewModel }) {
   const strings = useStrings();
   const isDark = useIsDark();
+  const router = useRouter();
   const categories = useSelector((data: MarketData) => data.categories);
   const loadFailed = useSelector((data: MarketData) => data.loadFailed);
   if (categories === null && loadFailed) {
@@ -130,7 +130,11 @@ function CourseSection({ viewModel }: { readonly viewModel: MarketViewModel }) {
       <h2 className="market-heading">{strings.marketCoursesHeading}</h2>
       {categories.map((category) => (
         <div key={category.documentId} className="market-courses__category">
-          <MarketCategoryTile category={category} onShowAll={openCoursesList} onCourseTap={openCourseDetails} />
+          <MarketCategoryTile
+            category={category}
+            onShowAll={(shown) => void router.push(new CoursesListScreenRoute({ currentCategory: shown }))}
+            onCourseTap={(course) => void router.push(new CourseDetailsScreenRoute({ courseData: course }))}
+          />
         </div>
       ))}
     </section>

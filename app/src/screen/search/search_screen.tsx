@@ -11,12 +11,10 @@ import { SearchTile } from '../../widget/search/search_tile.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
 import { ChallengeDetailsScreenRoute } from '../challenge_details/challenge_details_routes.tsx';
+import { AnotherUserProfileScreenRoute } from '../profile/profile_routes.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { SearchViewModel, type SearchData } from './search_view_model.ts';
 import './search_screen.css';
-
-// Other people's profiles are a screen of a later stage: a user row does nothing for now.
-const openUserProfile = (_userId: string): void => undefined;
 
 /** A tap outside the search field takes the keyboard focus away from it. */
 function blurOutsideField(event: PointerEvent<HTMLElement>): void {
@@ -76,7 +74,7 @@ function Results({ items }: { items: readonly SearchItem[] }) {
     if (target.kind === 'challengeDetails') {
       void router.push(new ChallengeDetailsScreenRoute({ challengeId: target.challengeId }));
     } else {
-      openUserProfile(target.userId);
+      void router.push(new AnotherUserProfileScreenRoute({ userId: target.userId }));
     }
   };
   return (

@@ -11,12 +11,14 @@ export interface ProfileBackgroundBoxProps {
   readonly user: UserProfile;
   readonly onSettingsTap: () => void;
   readonly isOwnProfile: boolean;
+  /** What the back arrow does; the page is popped without a result when none is given. */
+  readonly onBack?: () => void;
 }
 
 const nothing = () => undefined;
 
 /** The head of a profile: pictures, the back arrow, the settings gear of one's own profile, the buttons pill. */
-export function ProfileBackgroundBox({ user, onSettingsTap, isOwnProfile }: ProfileBackgroundBoxProps) {
+export function ProfileBackgroundBox({ user, onSettingsTap, isOwnProfile, onBack }: ProfileBackgroundBoxProps) {
   const strings = useStrings();
   const router = useOptionalRouter();
   return (
@@ -34,7 +36,7 @@ export function ProfileBackgroundBox({ user, onSettingsTap, isOwnProfile }: Prof
         type="button"
         className="profile-background-box__back"
         aria-label={strings.widgetBack}
-        onClick={() => router?.maybePop()}
+        onClick={() => (onBack === undefined ? router?.maybePop() : onBack())}
       >
         <TintedIcon src={assetUrl('assets/arrow_left.svg')} width={24} height={24} color="var(--color-on-background)" />
       </button>

@@ -1,0 +1,33 @@
+import type { ReviewProduct } from '../../model/classes/review/review_product.ts';
+import type { SelectableUser } from '../../model/classes/selectable_user.ts';
+import { PageRouteInfo, RouteArgs, type PageInfo, type RouteData } from '../../navigation/page_route_info.ts';
+import { ReviewPurchaseScreen } from './review_purchase_screen.tsx';
+
+export class ReviewPurchaseScreenRouteArgs extends RouteArgs {
+  constructor(
+    readonly key: string | null,
+    readonly selectedMentor: SelectableUser,
+    readonly reviewProduct: ReviewProduct,
+  ) {
+    super();
+  }
+}
+
+/** The request of a review from one mentor: optional media and a description, sent to the mentor. */
+export class ReviewPurchaseScreenRoute extends PageRouteInfo<ReviewPurchaseScreenRouteArgs> {
+  static readonly routeName = 'ReviewPurchaseScreenRoute';
+  static readonly page: PageInfo = {
+    name: ReviewPurchaseScreenRoute.routeName,
+    screenName: 'ReviewPurchaseScreen',
+    build: (data: RouteData) => {
+      const args = data.argsAs(ReviewPurchaseScreenRouteArgs);
+      return <ReviewPurchaseScreen selectedMentor={args.selectedMentor} reviewProduct={args.reviewProduct} />;
+    },
+  };
+  constructor(fields: { selectedMentor: SelectableUser; reviewProduct: ReviewProduct }) {
+    super(
+      ReviewPurchaseScreenRoute.routeName,
+      new ReviewPurchaseScreenRouteArgs(null, fields.selectedMentor, fields.reviewProduct),
+    );
+  }
+}

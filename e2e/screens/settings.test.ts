@@ -1,0 +1,315 @@
+// The settings, appearance and language screens in Chromium, in the app started as it starts for
+// people (registry, services, root view) against a local cloud: the theme applied at once and kept
+// after a reload, the language switched on the open screen, the log-out, and the deletion of an
+// account with its password asked again. A small test entry opens the settings, which the own
+// profile does not yet lead to in every build.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startCloud, type Cloud } from '@local/cloud/server';
+import { SESSION_KEY } from '../../app/src/platform/auth/local_cloud.ts';
+import { UserStorage } from '../../app/src/storage/user_storage.ts';
+import { launchChromium } from '../browser.ts';
+import { openAppPage, seedPerson, type AppPage, type SeededPerson } from '../support/app_session.ts';
+
+const repoRoot = resolve(import.meta.dirname, '../..');
+const appSrc = join(repoRoot, 'app/src');
+const shots = join(import.meta.dirname, '../screenshots/settings');
+
+const entry = `
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from '${appSrc}/app.tsx';
+import { prepareApplication } from '${appSrc}/app_starter.tsx';
+import { SettingsScreenRoute } from '${appSrc}/screen/settings/settings_routes.tsx';
+
+const prepared = await prepareApplication();
+const router = prepared.router;
+window.settingsTest = {
+  stack: () => router.stack.map((entry) => entry.name),
+  tabsArgs: () => JSON.stringify(router.stack[0]?.route?.args ?? null),
+  openSettings: (userId, userEmail) => void router.push(new SettingsScreenRoute({ userId, userEmail })),
+};
+createRoot(document.getElementById('root')).render(
+  <StrictMode>
+    <App registry={prepared.registry} router={router} />
+  </StrictMode>,
+);
+`;
+
+interface SettingsTest {
+  stack(): string[];
+  tabsArgs(): string;
+  openSettings(userId: string, userEmail: string): void;
+}
+declare global {
+  interface Window {
+    settingsTest: SettingsTest;
+  }
+}
+
+let dir: string;
+let dataDir: string;
+let cloud: Cloud;
+let browser: Browser;
+const open: AppPage[] = [];
+let people = 0;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  mkdirSync(join(repoRoot, 'tmp'), { recursive: true });
+  // Built inside the work tree, so that the entry's bare imports resolve from the workspace's packages.
+  dir = mkdtempSync(join(repoRoot, 'tmp', 'settings-'));
+  writeFileSync(join(dir, 'main.tsx'), entry);
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+      '<title>settings</title></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
+  );
+  const outDir = join(dir, 'dist');
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: join(repoRoot, 'app/public'),
+    oxc: { jsx: { runtime: 'automatic' } },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { outDir, emptyOutDir: true, target: 'es2022', minify: false, assetsInlineLimit: 0 },
+  });
+  dataDir = mkdtempSync(join(tmpdir(), 'settings-cloud-'));
+  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: outDir });
+  browser = await launchChromium();
+}, 240_000);
+
+afterAll(async () => {
+  for (const page of open) await page.close();
+  await browser?.close();
+  await cloud?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+async function person(): Promise<SeededPerson> {
+  people += 1;
+  return seedPerson(cloud, {
+    email: `settings${people}@example.com`,
+    nick: `settings_${people}`,
+    mainLocation: { city: 'Gdańsk', country: 'Polska', id: 'gdansk' },
+  });
+}
+
+async function started(page: Page) {
+  await page.waitForFunction(() => window.settingsTest !== undefined, undefined, { timeout: 30_000 });
+}
+
+/** The app signed in as the person, with the settings open. */
+async function settingsPage(who: SeededPerson, locale: 'en' | 'pl' = 'en', colorScheme: 'light' | 'dark' = 'light') {
+  const app = await openAppPage(browser, cloud, { signedInAs: who, locale, colorScheme });
+  open.push(app);
+  await started(app.page);
+  await openSettings(app.page, who);
+  return app.page;
+}
+
+async function openSettings(page: Page, who: SeededPerson) {
+  await page.evaluate(({ uid, email }) => window.settingsTest.openSettings(uid, email), who);
+  await page.getByTestId('settings-screen').waitFor();
+}
+
+const stack = (page: Page) => page.evaluate(() => window.settingsTest.stack());
+const brightness = (page: Page) => page.locator('.app-style').first().getAttribute('data-brightness');
+const checked = (page: Page) => page.locator('[role="radio"][aria-checked="true"]').innerText();
+const storedProfile = (uid: string) => cloud.ctx.docs.get([`users/${uid}`])[0]?.exists === true;
+const sessionOf = (page: Page) =>
+  page.evaluate(([sessionKey, profileKey]) => [localStorage.getItem(sessionKey), localStorage.getItem(profileKey)], [
+    SESSION_KEY,
+    UserStorage.key,
+  ] as const);
+
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: join(shots, name) });
+}
+
+describe('the settings screen', () => {
+  test.each([
+    { locale: 'en', colorScheme: 'light', title: 'Settings', rows: ['Application appearance', 'Privacy Policy'] },
+    { locale: 'pl', colorScheme: 'dark', title: 'Ustawienia', rows: ['Wygląd aplikacji', 'Regulamin'] },
+  ] as const)(
+    'in $locale shows the places of the cached profile and its rows',
+    async ({ locale, colorScheme, title, rows }) => {
+      const who = await person();
+      const page = await settingsPage(who, locale, colorScheme);
+      const screen = page.getByTestId('settings-screen');
+      await screen.getByRole('heading', { name: title }).waitFor();
+      await screen.getByText('Gdańsk').waitFor();
+      for (const row of rows) await screen.getByRole('button', { name: row }).waitFor();
+      await shot(page, `settings_${locale}_${colorScheme}.png`);
+    },
+  );
+
+  test('the privacy policy and the terms open in a new tab of the product site', async () => {
+    const who = await person();
+    const page = await settingsPage(who);
+    for (const [row, path] of [
+      ['Privacy Policy', '/prywatnosc.html'],
+      ['Terms and Conditions', '/regulamin.html'],
+    ] as const) {
+      // The site is not served here: the tab's address is what counts.
+      await page
+        .context()
+        .route('https://vostra.app/**', (route) => route.fulfill({ body: 'site', contentType: 'text/html' }));
+      const [tab] = await Promise.all([
+        page.context().waitForEvent('page'),
+        page.getByRole('button', { name: row }).click(),
+      ]);
+      await tab.waitForURL(`**${path}`);
+      await tab.close();
+      expect(await stack(page)).toEqual(['TabsScreenRoute', 'SettingsScreenRoute']);
+    }
+  });
+});
+
+describe('appearance', () => {
+  test('each mode applies at once, moves the check mark and is kept after a reload', async () => {
+    const who = await person();
+    const page = await settingsPage(who);
+    await page.getByRole('button', { name: 'Application appearance' }).click();
+    await page.getByTestId('theme-screen').waitFor();
+    expect(await checked(page)).toBe('Automatic');
+    expect(await brightness(page)).toBe('light');
+
+    await page.getByRole('radio', { name: 'Dark Mode' }).click();
+    await expect.poll(() => brightness(page)).toBe('dark');
+    expect(await checked(page)).toBe('Dark Mode');
+    await shot(page, 'theme_en_dark.png');
+
+    await page.reload();
+    await started(page);
+    expect(await brightness(page)).toBe('dark');
+    await openSettings(page, who);
+    await page.getByRole('button', { name: 'Application appearance' }).click();
+    expect(await checked(page)).toBe('Dark Mode');
+
+    // Automatic follows the device, also while the screen is open.
+    await page.getByRole('radio', { name: 'Automatic' }).click();
+    await expect.poll(() => brightness(page)).toBe('light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => brightness(page)).toBe('dark');
+
+    await page.getByRole('radio', { name: 'Bright mode' }).click();
+    await expect.poll(() => brightness(page)).toBe('light');
+    await page.reload();
+    await started(page);
+    expect(await brightness(page)).toBe('light');
+  });
+});
+
+describe('language', () => {
+  test('choosing English on the Polish screen re-translates it at once and is kept after a reload', async () => {
+    const who = await person();
+    const page = await settingsPage(who, 'pl');
+    await page.getByRole('button', { name: 'Wybór języka' }).click();
+    const screen = page.getByTestId('language-selection-screen');
+    await screen.getByRole('heading', { name: 'Język' }).waitFor();
+    expect(await checked(page)).toBe('Polski');
+    await shot(page, 'language_pl_light.png');
+
+    await screen.getByRole('radio', { name: 'Angielski' }).click();
+    await screen.getByRole('heading', { name: 'Language' }).waitFor();
+    expect(await checked(page)).toBe('English');
+    await screen.getByRole('radio', { name: 'Polish' }).waitFor();
+    // The settings beneath speak English too.
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('settings-screen').getByRole('button', { name: 'Application language' }).waitFor();
+
+    // The stored choice wins over the browser's Polish after a restart.
+    await page.reload();
+    await started(page);
+    await openSettings(page, who);
+    await page.getByTestId('settings-screen').getByRole('heading', { name: 'Settings' }).waitFor();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+  });
+});
+
+describe('leaving the account', () => {
+  test('log-out leaves the tabs shell alone, signed out', async () => {
+    const who = await person();
+    const page = await settingsPage(who);
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['TabsScreenRoute']);
+    expect(await sessionOf(page)).toEqual([null, null]);
+    expect(storedProfile(who.uid)).toBe(true);
+  });
+
+  test('deletion asks for the password again; a wrong one keeps everything, the right one removes the account', async () => {
+    const who = await person();
+    const page = await settingsPage(who);
+    const openDialog = async () => {
+      await page.getByRole('button', { name: 'Delete account' }).click();
+      return page.getByRole('alertdialog', { name: 'Are you sure you want to delete your account?' });
+    };
+    let dialog = await openDialog();
+    await dialog.getByText(/Enter your password to delete your account/).waitFor();
+    const field = dialog.getByPlaceholder('Enter password');
+    await field.fill('Wrong-pw-1!');
+    await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+    await dialog.getByText('The password you entered is incorrect').waitFor({ timeout: 15_000 });
+    expect(storedProfile(who.uid)).toBe(true);
+    await shot(page, 'delete_wrong_password_en_light.png');
+
+    // A tap on the barrier does not close it; "Cancel" does, and the next time it opens clean.
+    await page.mouse.click(195, 20);
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    dialog = await openDialog();
+    expect(await dialog.getByPlaceholder('Enter password').inputValue()).toBe('');
+    expect(await dialog.getByText('The password you entered is incorrect').count()).toBe(0);
+
+    await dialog.getByPlaceholder('Enter password').fill(who.password);
+    await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['TabsScreenRoute']);
+    expect(JSON.parse(await page.evaluate(() => window.settingsTest.tabsArgs()))).toMatchObject({
+      isShowDeleteAccountInfo: true,
+    });
+    expect(storedProfile(who.uid)).toBe(false);
+    expect(cloud.ctx.auth.getAccount(who.uid)).toBeNull();
+    expect(await sessionOf(page)).toEqual([null, null]);
+    await shot(page, 'after_delete_en_light.png');
+  });
+
+  test('while the deletion runs, neither "Anuluj" nor the system back closes the dialog', async () => {
+    const who = await person();
+    const page = await settingsPage(who, 'pl', 'dark');
+    // The second proof of identity waits here until the test lets it through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/auth:signInWithPassword', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Usuń konto' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Czy na pewno chcesz usunąć konto?' });
+    await dialog.getByPlaceholder('Wpisz hasło').fill(who.password);
+    await dialog.getByRole('button', { name: 'Usuń', exact: true }).click();
+    await expect.poll(() => dialog.getByPlaceholder('Wpisz hasło').isDisabled()).toBe(true);
+    await shot(page, 'delete_running_pl_dark.png');
+
+    await dialog.getByRole('button', { name: 'Anuluj' }).click();
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['TabsScreenRoute', 'SettingsScreenRoute', 'DeleteAccountDialog']);
+    expect(storedProfile(who.uid)).toBe(true);
+
+    release();
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['TabsScreenRoute']);
+    expect(storedProfile(who.uid)).toBe(false);
+  });
+});
