@@ -3,32 +3,23 @@
 // a link and a new avatar saved, stored and then shown by the profile; the nick rules; leaving without
 // saving. A small test entry starts the app and opens the own profile, which the shell does not yet
 // lead to on its own in every build.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startCloud, type Cloud } from '@local/cloud/server';
-import { launchChromium } from '../browser.ts';
+import type { Cloud } from '@local/cloud/server';
 import { plain } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type AppPage, type SeededPerson } from '../support/app_session.ts';
+import { appSrc, startRouteEntry, type RouteEntryApp } from '../support/route_entry.ts';
 import { quarteredPng } from '../widgets/media_fixtures.ts';
 
-const repoRoot = resolve(import.meta.dirname, '../..');
-const appSrc = join(repoRoot, 'app/src');
 const shots = join(import.meta.dirname, '../screenshots/edit_profile');
 
-const entry = `
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from '${appSrc}/app.tsx';
-import { prepareApplication } from '${appSrc}/app_starter.tsx';
+const imports = `
 import { LoggedUserProfileScreenRoute } from '${appSrc}/screen/profile/profile_routes.tsx';
 import { EditProfileScreenRoute } from '${appSrc}/screen/edit_profile/edit_profile_routes.tsx';
-
-const prepared = await prepareApplication();
-const router = prepared.router;
+`;
+const setup = `
 const results = [];
 window.editProfileTest = {
   results,
@@ -37,11 +28,6 @@ window.editProfileTest = {
   openEditor: (userId) =>
     void router.push(new EditProfileScreenRoute({ userId })).then((r) => results.push(r === undefined ? null : r.toJson())),
 };
-createRoot(document.getElementById('root')).render(
-  <StrictMode>
-    <App registry={prepared.registry} router={router} />
-  </StrictMode>,
-);
 `;
 
 interface EditProfileTest {
@@ -56,8 +42,7 @@ declare global {
   }
 }
 
-let dir: string;
-let dataDir: string;
+let served: RouteEntryApp | undefined;
 let cloud: Cloud;
 let browser: Browser;
 const open: AppPage[] = [];
@@ -65,37 +50,14 @@ let people = 0;
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  mkdirSync(join(repoRoot, 'tmp'), { recursive: true });
-  // Built inside the work tree, so that the entry's bare imports resolve from the workspace's packages.
-  dir = mkdtempSync(join(repoRoot, 'tmp', 'edit-profile-'));
-  writeFileSync(join(dir, 'main.tsx'), entry);
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-      '<title>edit profile</title></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
-  );
-  const outDir = join(dir, 'dist');
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: join(repoRoot, 'app/public'),
-    oxc: { jsx: { runtime: 'automatic' } },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: false, assetsInlineLimit: 0 },
-  });
-  dataDir = mkdtempSync(join(tmpdir(), 'edit-profile-cloud-'));
-  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: outDir });
-  browser = await launchChromium();
+  served = await startRouteEntry({ name: 'edit-profile', title: 'edit profile', imports, setup });
+  ({ cloud, browser } = served);
   await person('taken_nick');
 }, 240_000);
 
 afterAll(async () => {
   for (const page of open) await page.close();
-  await browser?.close();
-  await cloud?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await served?.close();
 });
 
 async function person(nick?: string): Promise<SeededPerson> {

@@ -2,27 +2,19 @@
 // Chromium, in the app started as it starts for people (registry, services, root view) against a
 // local cloud with its real place service. The screens that open them are not in the app yet, so a
 // small test entry starts the app and lets the test push their routes and read what they hand back.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startCloud, type Cloud } from '@local/cloud/server';
-import { launchChromium } from '../browser.ts';
+import type { Cloud } from '@local/cloud/server';
 import { openAppPage, type AppPage } from '../support/app_session.ts';
+import { appSrc, startRouteEntry, type RouteEntryApp } from '../support/route_entry.ts';
 import { quarteredPng, seededVideo } from '../widgets/media_fixtures.ts';
 
-const repoRoot = resolve(import.meta.dirname, '../..');
-const appSrc = join(repoRoot, 'app/src');
 const shots = join(import.meta.dirname, '../screenshots/locations_info');
 
-// Starts the app as its entry does and hands the test its page stack and the screens of this area.
-const entry = `
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from '${appSrc}/app.tsx';
-import { prepareApplication } from '${appSrc}/app_starter.tsx';
+// The app started as its entry does, with its page stack and the screens of this area handed to the test.
+const imports = `
 import { ChallengeLocations } from '${appSrc}/model/classes/challenge_locations.ts';
 import { Location } from '${appSrc}/model/classes/location.ts';
 import { ChallengeAddedLocationsScreenRoute } from '${appSrc}/screen/challenge_locations/challenge_locations_routes.tsx';
@@ -30,8 +22,8 @@ import { FullScreenVideoScreenRoute, InfoScreenRoute } from '${appSrc}/screen/in
 import { SearchLocationScreenRoute } from '${appSrc}/screen/search_location/search_location_routes.tsx';
 import { openFullScreenMedia } from '${appSrc}/widget/media_routes.ts';
 
-const prepared = await prepareApplication();
-const router = prepared.router;
+`;
+const setup = `
 const results = [];
 const place = (json) => new Location(json);
 const asJson = (result) =>
@@ -75,12 +67,6 @@ window.locationsTest = {
   openViewer: (link, isImage) => openFullScreenMedia(router, { link, isImage, isFromMemory: false }),
   openViewerRoute: (link, isImage) => void router.push(new FullScreenVideoScreenRoute({ link, isImage })),
 };
-createRoot(document.getElementById('root')).render(
-  <StrictMode>
-    <App registry={prepared.registry} router={router} />
-  </StrictMode>,
-);
-document.body.dataset.ready = 'true';
 `;
 
 interface PlaceJson {
@@ -108,54 +94,31 @@ declare global {
   }
 }
 
-let dir: string;
-let dataDir: string;
+let served: RouteEntryApp | undefined;
 let cloud: Cloud;
 let browser: Browser;
 const open: AppPage[] = [];
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  mkdirSync(join(repoRoot, 'tmp'), { recursive: true });
-  // Built inside the work tree, so that the entry's bare imports resolve from the workspace's packages.
-  dir = mkdtempSync(join(repoRoot, 'tmp', 'locations-info-'));
-  writeFileSync(join(dir, 'main.tsx'), entry);
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-      '<title>locations</title></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
-  );
-  const outDir = join(dir, 'dist');
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: join(repoRoot, 'app/public'),
-    oxc: { jsx: { runtime: 'automatic' } },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      minify: false,
-      // Asset files keep their names, so that the test sees which picture a screen shows.
-      assetsInlineLimit: 0,
-      rolldownOptions: { output: { keepNames: true } },
+  served = await startRouteEntry({
+    name: 'locations-info',
+    title: 'locations',
+    imports,
+    setup,
+    keepNames: true,
+    afterRender: `document.body.dataset.ready = 'true';`,
+    addFiles: (outDir) => {
+      writeFileSync(join(outDir, 'photo.png'), quarteredPng(120, 160));
+      copyFileSync(seededVideo, join(outDir, 'lesson.webm'));
     },
   });
-  writeFileSync(join(outDir, 'photo.png'), quarteredPng(120, 160));
-  copyFileSync(seededVideo, join(outDir, 'lesson.webm'));
-  dataDir = mkdtempSync(join(tmpdir(), 'locations-info-cloud-'));
-  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: outDir });
-  browser = await launchChromium();
+  ({ cloud, browser } = served);
 });
 
 afterAll(async () => {
   for (const page of open) await page.close();
-  await browser?.close();
-  await cloud?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await served?.close();
 });
 
 async function appPage(locale: 'en' | 'pl', colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {

@@ -2,16 +2,13 @@
 // people (registry, services, root view) against a local cloud with its real place service and its
 // seeded list of passions. The settings page that opens the places is not in the app yet, so a small
 // test entry starts the app and lets the test push that route and read what it hands back.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { str } from '@local/protocol';
 import { setConfigValue, unsetConfigValue } from '@local/cloud/config/store';
-import { startCloud, type Cloud } from '@local/cloud/server';
-import { launchChromium } from '../browser.ts';
+import type { Cloud } from '@local/cloud/server';
 import { plain } from '../repository/challenges_fixtures.ts';
 import {
   openAppPage,
@@ -20,21 +17,16 @@ import {
   type AppPageOptions,
   type SeededPerson,
 } from '../support/app_session.ts';
+import { appSrc, startRouteEntry, type RouteEntryApp } from '../support/route_entry.ts';
 
-const repoRoot = resolve(import.meta.dirname, '../..');
-const appSrc = join(repoRoot, 'app/src');
 const shots = join(import.meta.dirname, '../screenshots/places_control_start');
 
-// Starts the app as its entry does and lets the test open the places screen over the first stack.
-const entry = `
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from '${appSrc}/app.tsx';
-import { prepareApplication } from '${appSrc}/app_starter.tsx';
+// The app started as its entry does, letting the test open the places screen over the first stack.
+const imports = `
 import { AddedLocationsScreenRoute } from '${appSrc}/screen/added_locations/added_locations_routes.tsx';
 
-const prepared = await prepareApplication();
-const router = prepared.router;
+`;
+const setup = `
 const results = [];
 const placesOf = (profile) =>
   profile === undefined
@@ -46,11 +38,6 @@ window.placesTest = {
   stack: () => router.stack.map((entry) => entry.name),
   openPlaces: () => void router.push(new AddedLocationsScreenRoute()).then((profile) => results.push(placesOf(profile))),
 };
-createRoot(document.getElementById('root')).render(
-  <StrictMode>
-    <App registry={prepared.registry} router={router} />
-  </StrictMode>,
-);
 `;
 
 interface PlaceJson {
@@ -74,7 +61,7 @@ declare global {
   }
 }
 
-let dir: string;
+let served: RouteEntryApp | undefined;
 let dataDir: string;
 let cloud: Cloud;
 let browser: Browser;
@@ -83,43 +70,13 @@ let people = 0;
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  mkdirSync(join(repoRoot, 'tmp'), { recursive: true });
-  // Built inside the work tree, so that the entry's bare imports resolve from the workspace's packages.
-  dir = mkdtempSync(join(repoRoot, 'tmp', 'places-start-'));
-  writeFileSync(join(dir, 'main.tsx'), entry);
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-      '<title>places</title></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
-  );
-  const outDir = join(dir, 'dist');
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: join(repoRoot, 'app/public'),
-    oxc: { jsx: { runtime: 'automatic' } },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      minify: false,
-      assetsInlineLimit: 0,
-      rolldownOptions: { output: { keepNames: true } },
-    },
-  });
-  dataDir = mkdtempSync(join(tmpdir(), 'places-start-cloud-'));
-  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: outDir });
-  browser = await launchChromium();
+  served = await startRouteEntry({ name: 'places-start', title: 'places', imports, setup, keepNames: true });
+  ({ cloud, browser, dataDir } = served);
 });
 
 afterAll(async () => {
   for (const page of open) await page.close();
-  await browser?.close();
-  await cloud?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await served?.close();
 });
 
 async function appPage(options: AppPageOptions): Promise<Page> {

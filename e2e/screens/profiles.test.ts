@@ -11,6 +11,7 @@ import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { challengeFields, plain } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type SeededPerson } from '../support/app_session.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -50,12 +51,7 @@ afterAll(async () => {
   await cloud?.dispose();
 });
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
-  await page.screenshot({ path: join(shots, name) });
-}
+const shoot = (page: Page, name: string): Promise<void> => screenshotWhenSettled(page, join(shots, name));
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 25));

@@ -10,6 +10,7 @@ import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { challengeFields } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type SeededPerson } from '../support/app_session.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -51,12 +52,7 @@ afterAll(async () => {
   await cloud?.dispose();
 });
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
-  await page.screenshot({ path: join(shots, name) });
-}
+const shoot = (page: Page, name: string): Promise<void> => screenshotWhenSettled(page, join(shots, name));
 
 const searchScreen = (page: Page) => page.getByTestId('search-screen');
 

@@ -3,41 +3,27 @@
 // after a reload, the language switched on the open screen, the log-out, and the deletion of an
 // account with its password asked again. A small test entry opens the settings, which the own
 // profile does not yet lead to in every build.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startCloud, type Cloud } from '@local/cloud/server';
+import type { Cloud } from '@local/cloud/server';
 import { SESSION_KEY } from '../../app/src/platform/auth/local_cloud.ts';
 import { UserStorage } from '../../app/src/storage/user_storage.ts';
-import { launchChromium } from '../browser.ts';
 import { openAppPage, seedPerson, type AppPage, type SeededPerson } from '../support/app_session.ts';
+import { appSrc, startRouteEntry, type RouteEntryApp } from '../support/route_entry.ts';
 
-const repoRoot = resolve(import.meta.dirname, '../..');
-const appSrc = join(repoRoot, 'app/src');
 const shots = join(import.meta.dirname, '../screenshots/settings');
 
-const entry = `
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from '${appSrc}/app.tsx';
-import { prepareApplication } from '${appSrc}/app_starter.tsx';
+const imports = `
 import { SettingsScreenRoute } from '${appSrc}/screen/settings/settings_routes.tsx';
-
-const prepared = await prepareApplication();
-const router = prepared.router;
+`;
+const setup = `
 window.settingsTest = {
   stack: () => router.stack.map((entry) => entry.name),
   tabsArgs: () => JSON.stringify(router.stack[0]?.route?.args ?? null),
   openSettings: (userId, userEmail) => void router.push(new SettingsScreenRoute({ userId, userEmail })),
 };
-createRoot(document.getElementById('root')).render(
-  <StrictMode>
-    <App registry={prepared.registry} router={router} />
-  </StrictMode>,
-);
 `;
 
 interface SettingsTest {
@@ -51,8 +37,7 @@ declare global {
   }
 }
 
-let dir: string;
-let dataDir: string;
+let served: RouteEntryApp | undefined;
 let cloud: Cloud;
 let browser: Browser;
 const open: AppPage[] = [];
@@ -60,36 +45,13 @@ let people = 0;
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  mkdirSync(join(repoRoot, 'tmp'), { recursive: true });
-  // Built inside the work tree, so that the entry's bare imports resolve from the workspace's packages.
-  dir = mkdtempSync(join(repoRoot, 'tmp', 'settings-'));
-  writeFileSync(join(dir, 'main.tsx'), entry);
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-      '<title>settings</title></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
-  );
-  const outDir = join(dir, 'dist');
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: join(repoRoot, 'app/public'),
-    oxc: { jsx: { runtime: 'automatic' } },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: false, assetsInlineLimit: 0 },
-  });
-  dataDir = mkdtempSync(join(tmpdir(), 'settings-cloud-'));
-  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: outDir });
-  browser = await launchChromium();
+  served = await startRouteEntry({ name: 'settings', title: 'settings', imports, setup });
+  ({ cloud, browser } = served);
 }, 240_000);
 
 afterAll(async () => {
   for (const page of open) await page.close();
-  await browser?.close();
-  await cloud?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await served?.close();
 });
 
 async function person(): Promise<SeededPerson> {

@@ -1,21 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { assetUrl } from '../../assets/assets.ts';
 import { useStrings } from '../../ext/context_ext.ts';
-import type { Location } from '../../model/classes/location.ts';
 import type { UserProfile } from '../../model/classes/user_profile.ts';
 import { useRouteScope, useRouter } from '../../navigation/router_view.tsx';
 import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
 import { Loader } from '../../widget/loader.tsx';
-import { NavigationTile } from '../../widget/location_tile.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
-import { TintedIcon } from '../../widget/tinted_icon.tsx';
+import { useSystemBackOnTop } from '../../widget/system_back.ts';
+import { AddPlaceButton, PlacesEditor } from '../challenge_locations/places_editor.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { SearchLocationScreenRoute } from '../search_location/search_location_routes.tsx';
 import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.tsx';
 import {
   AddedLocationsViewModel,
-  maxAdditionalLocations,
   type AddedLocationsContext,
   type AddedLocationsData,
 } from './added_locations_view_model.ts';
@@ -54,80 +51,25 @@ function useContextOf(viewModel: AddedLocationsViewModel): AddedLocationsContext
 
 /** The back arrow and the system back both store the places and close the page through the view model. */
 function useLeaveThroughSaving(viewModel: AddedLocationsViewModel, context: AddedLocationsContext): () => void {
-  const router = useRouter();
-  const scope = useRouteScope();
   const leave = useCallback(() => void viewModel.saveUserLocationsAndPop(context), [viewModel, context]);
-  useEffect(
-    () =>
-      router.addBackHandler({
-        handleBack: () => {
-          if (scope === null || router.current?.key !== scope.entry.key) return false;
-          leave();
-          return true;
-        },
-      }),
-    [router, scope, leave],
-  );
+  useSystemBackOnTop(leave);
   return leave;
 }
 
-function MainLocationRow({
-  viewModel,
-  context,
-}: {
-  viewModel: AddedLocationsViewModel;
-  context: AddedLocationsContext;
-}) {
-  const city = useSelector((data: AddedLocationsData) => data.mainLocation.city);
-  return <NavigationTile label={city} onTap={() => void viewModel.updateMainLocation(context)} />;
-}
-
-function AdditionalLocations({
-  viewModel,
-  context,
-}: {
-  viewModel: AddedLocationsViewModel;
-  context: AddedLocationsContext;
-}) {
+function Places({ viewModel, context }: { viewModel: AddedLocationsViewModel; context: AddedLocationsContext }) {
   const strings = useStrings();
+  const city = useSelector((data: AddedLocationsData) => data.mainLocation.city);
   const locations = useSelector((data: AddedLocationsData) => data.additionalLocations);
   return (
-    <>
-      <div className="added-locations__row">
-        <h2 className="added-locations__heading">{strings.locationsAdditionalLocations}</h2>
-        <span className="added-locations__counter" data-testid="added-locations-counter">
-          {`${locations.length} / ${maxAdditionalLocations}`}
-        </span>
-      </div>
-      <div className="added-locations__gap-8" />
-      {locations.length === 0 ? (
-        <p className="added-locations__hint">{strings.addedLocationsSetUpToFive}</p>
-      ) : (
-        <ul className="added-locations__list">
-          {locations.map((location: Location, index) => (
-            <li key={`${location.id}-${index}`} className="added-locations__item">
-              <NavigationTile
-                label={location.city}
-                onTap={() => void viewModel.updateTappedAdditionalLocation(context, index)}
-              />
-              <button
-                type="button"
-                className="added-locations__remove"
-                aria-label={strings.locationsRemoveLocation(location.city)}
-                onClick={() => viewModel.removeLocation(location.id)}
-              >
-                <TintedIcon
-                  src={assetUrl('assets/close2.svg')}
-                  width={24}
-                  height={24}
-                  color="var(--color-on-background)"
-                />
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </>
+    <PlacesEditor
+      mainLabel={city}
+      onMainTap={() => void viewModel.updateMainLocation(context)}
+      additionalLocations={locations}
+      emptyHint={strings.addedLocationsSetUpToFive}
+      counterTestId="added-locations-counter"
+      onAdditionalTap={(index) => void viewModel.updateTappedAdditionalLocation(context, index)}
+      onRemove={(id) => viewModel.removeLocation(id)}
+    />
   );
 }
 
@@ -168,17 +110,8 @@ function AddLocationButton({
   viewModel: AddedLocationsViewModel;
   context: AddedLocationsContext;
 }) {
-  const strings = useStrings();
   const count = useSelector((data: AddedLocationsData) => data.additionalLocations.length);
-  return (
-    <div className="added-locations__button">
-      <PrimaryButton
-        label={strings.locationsAddLocation}
-        isEnabled={count < maxAdditionalLocations}
-        onTap={() => viewModel.addNewAdditionalLocation(context)}
-      />
-    </div>
-  );
+  return <AddPlaceButton count={count} onTap={() => viewModel.addNewAdditionalLocation(context)} />;
 }
 
 function AddedLocationsBody({
@@ -195,12 +128,7 @@ function AddedLocationsBody({
       <BasicAppBar height={48} elevation={0.5} title={strings.addedLocationsTitle} showBack onBack={leave} />
       <div className="added-locations__body">
         <div className="added-locations__scroll">
-          <h2 className="added-locations__heading">{strings.locationsMainLocation}</h2>
-          <div className="added-locations__gap-12" />
-          <MainLocationRow viewModel={viewModel} context={context} />
-          <div className="added-locations__gap-32" />
-          <AdditionalLocations viewModel={viewModel} context={context} />
-          <div className="added-locations__gap-50" />
+          <Places viewModel={viewModel} context={context} />
           <SavingStatus viewModel={viewModel} context={context} />
         </div>
         <AddLocationButton viewModel={viewModel} context={context} />

@@ -4,6 +4,7 @@ import { UserProfile } from '../../model/classes/user_profile.ts';
 import { StateData } from '../../model/state_data.ts';
 import type { UsersRepository } from '../../repository/users_repository.ts';
 import { maxAdditionalLocations } from '../challenge_locations/challenge_added_locations_view_model.ts';
+import { withoutPlace, withPlaceAppended, withPlaceReplaced } from '../challenge_locations/place_list.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 
 export { maxAdditionalLocations };
@@ -101,20 +102,18 @@ export class AddedLocationsViewModel extends ViewModel<AddedLocationsData> {
   }
 
   addAdditionalLocation(location: Location): void {
-    if (!this.canAddAdditionalLocation) return;
-    this.update({ additionalLocations: [...this.value.additionalLocations, location] });
+    const list = withPlaceAppended(this.value.additionalLocations, location, maxAdditionalLocations);
+    if (list) this.update({ additionalLocations: list });
   }
 
   updateAdditionalLocation(location: Location, index: number): void {
-    if (index < 0 || index >= this.value.additionalLocations.length) return;
-    const list = [...this.value.additionalLocations];
-    list[index] = location;
-    this.update({ additionalLocations: list });
+    const list = withPlaceReplaced(this.value.additionalLocations, location, index);
+    if (list) this.update({ additionalLocations: list });
   }
 
   /** Removes every additional place with this identifier. */
   removeLocation(id: string): void {
-    this.update({ additionalLocations: this.value.additionalLocations.filter((location) => location.id !== id) });
+    this.update({ additionalLocations: withoutPlace(this.value.additionalLocations, id) });
   }
 
   /**

@@ -1,22 +1,18 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { assetUrl } from '../../assets/assets.ts';
+import { useCallback, useRef } from 'react';
 import { useStrings } from '../../ext/context_ext.ts';
 import type { ChallengeLocations } from '../../model/classes/challenge_locations.ts';
-import type { Location } from '../../model/classes/location.ts';
 import { useRouteScope, useRouter } from '../../navigation/router_view.tsx';
 import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
-import { NavigationTile } from '../../widget/location_tile.tsx';
-import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
-import { TintedIcon } from '../../widget/tinted_icon.tsx';
+import { useSystemBackOnTop } from '../../widget/system_back.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { SearchLocationScreenRoute } from '../search_location/search_location_routes.tsx';
 import {
   ChallengeAddedLocationsViewModel,
-  maxAdditionalLocations,
   type ChallengeAddedLocationsData,
   type OpenPlaceSearch,
 } from './challenge_added_locations_view_model.ts';
+import { AddPlaceButton, PlacesEditor } from './places_editor.tsx';
 import './challenge_added_locations_screen.css';
 
 export interface ChallengeAddedLocationsScreenProps {
@@ -38,21 +34,11 @@ function useLeaveWithResult(viewModel: ChallengeAddedLocationsViewModel): () => 
     if (scope === null || router.current?.key === scope.entry.key) router.pop(result);
     else router.remove(scope.entry.key, result);
   }, [router, scope, viewModel]);
-  useEffect(
-    () =>
-      router.addBackHandler({
-        handleBack: () => {
-          if (scope === null || router.current?.key !== scope.entry.key) return false;
-          leave();
-          return true;
-        },
-      }),
-    [router, scope, leave],
-  );
+  useSystemBackOnTop(leave);
   return leave;
 }
 
-function MainLocationRow({
+function Places({
   viewModel,
   openSearch,
 }: {
@@ -61,59 +47,17 @@ function MainLocationRow({
 }) {
   const strings = useStrings();
   const city = useSelector((data: ChallengeAddedLocationsData) => data.mainLocation.city);
-  return (
-    <NavigationTile
-      label={city === '' ? strings.locationsIndicateLocation : city}
-      onTap={() => void viewModel.updateMainLocation(openSearch)}
-    />
-  );
-}
-
-function AdditionalLocations({
-  viewModel,
-  openSearch,
-}: {
-  viewModel: ChallengeAddedLocationsViewModel;
-  openSearch: OpenPlaceSearch;
-}) {
-  const strings = useStrings();
   const locations = useSelector((data: ChallengeAddedLocationsData) => data.additionalLocations);
   return (
-    <>
-      <div className="challenge-locations__row">
-        <h2 className="challenge-locations__heading">{strings.locationsAdditionalLocations}</h2>
-        <span className="challenge-locations__counter" data-testid="locations-counter">
-          {`${locations.length} / ${maxAdditionalLocations}`}
-        </span>
-      </div>
-      {locations.length === 0 ? (
-        <p className="challenge-locations__hint">{strings.locationsSetUpToFive}</p>
-      ) : (
-        <ul className="challenge-locations__list">
-          {locations.map((location: Location, index) => (
-            <li key={`${location.id}-${index}`} className="challenge-locations__item">
-              <NavigationTile
-                label={location.city}
-                onTap={() => void viewModel.updateTappedAdditionalLocation(openSearch, index)}
-              />
-              <button
-                type="button"
-                className="challenge-locations__remove"
-                aria-label={strings.locationsRemoveLocation(location.city)}
-                onClick={() => viewModel.removeLocation(location.id)}
-              >
-                <TintedIcon
-                  src={assetUrl('assets/close2.svg')}
-                  width={24}
-                  height={24}
-                  color="var(--color-on-background)"
-                />
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </>
+    <PlacesEditor
+      mainLabel={city === '' ? strings.locationsIndicateLocation : city}
+      onMainTap={() => void viewModel.updateMainLocation(openSearch)}
+      additionalLocations={locations}
+      emptyHint={strings.locationsSetUpToFive}
+      counterTestId="locations-counter"
+      onAdditionalTap={(index) => void viewModel.updateTappedAdditionalLocation(openSearch, index)}
+      onRemove={(id) => viewModel.removeLocation(id)}
+    />
   );
 }
 
@@ -124,17 +68,8 @@ function AddLocationButton({
   viewModel: ChallengeAddedLocationsViewModel;
   openSearch: OpenPlaceSearch;
 }) {
-  const strings = useStrings();
   const count = useSelector((data: ChallengeAddedLocationsData) => data.additionalLocations.length);
-  return (
-    <div className="challenge-locations__button">
-      <PrimaryButton
-        label={strings.locationsAddLocation}
-        isEnabled={count < maxAdditionalLocations}
-        onTap={() => viewModel.addNewAdditionalLocation(openSearch)}
-      />
-    </div>
-  );
+  return <AddPlaceButton count={count} onTap={() => viewModel.addNewAdditionalLocation(openSearch)} />;
 }
 
 function ChallengeAddedLocationsBody({ viewModel }: { viewModel: ChallengeAddedLocationsViewModel }) {
@@ -150,12 +85,7 @@ function ChallengeAddedLocationsBody({ viewModel }: { viewModel: ChallengeAddedL
       <BasicAppBar height={48} elevation={0.5} title={strings.locationsEditTitle} showBack onBack={leave} />
       <div className="challenge-locations__body">
         <div className="challenge-locations__scroll">
-          <h2 className="challenge-locations__heading">{strings.locationsMainLocation}</h2>
-          <div className="challenge-locations__gap-12" />
-          <MainLocationRow viewModel={viewModel} openSearch={openSearch} />
-          <div className="challenge-locations__gap-32" />
-          <AdditionalLocations viewModel={viewModel} openSearch={openSearch} />
-          <div className="challenge-locations__gap-50" />
+          <Places viewModel={viewModel} openSearch={openSearch} />
         </div>
         <AddLocationButton viewModel={viewModel} openSearch={openSearch} />
       </div>

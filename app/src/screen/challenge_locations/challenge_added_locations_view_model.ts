@@ -1,6 +1,7 @@
 import { ChallengeLocations } from '../../model/classes/challenge_locations.ts';
 import { Location } from '../../model/classes/location.ts';
 import { StateData } from '../../model/state_data.ts';
+import { withoutPlace, withPlaceAppended, withPlaceReplaced } from './place_list.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 
 /** How many places a challenge may name besides its main one. */
@@ -66,20 +67,18 @@ export class ChallengeAddedLocationsViewModel extends ViewModel<ChallengeAddedLo
   }
 
   addAdditionalLocation(location: Location): void {
-    if (!this.canAddAdditionalLocation) return;
-    this.update({ additionalLocations: [...this.value.additionalLocations, location] });
+    const list = withPlaceAppended(this.value.additionalLocations, location, maxAdditionalLocations);
+    if (list) this.update({ additionalLocations: list });
   }
 
   updateAdditionalLocation(location: Location, index: number): void {
-    if (index < 0 || index >= this.value.additionalLocations.length) return;
-    const list = [...this.value.additionalLocations];
-    list[index] = location;
-    this.update({ additionalLocations: list });
+    const list = withPlaceReplaced(this.value.additionalLocations, location, index);
+    if (list) this.update({ additionalLocations: list });
   }
 
   /** Removes every additional place with this identifier. */
   removeLocation(id: string): void {
-    this.update({ additionalLocations: this.value.additionalLocations.filter((location) => location.id !== id) });
+    this.update({ additionalLocations: withoutPlace(this.value.additionalLocations, id) });
   }
 
   /** The set as it stands, the screen's result. */

@@ -1,15 +1,13 @@
-import { useState } from 'react';
 import { useIsDark, useStrings } from '../../ext/context_ext.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { UserProfile } from '../../model/classes/user_profile.ts';
 import { useOptionalRouter } from '../../navigation/router_view.tsx';
 import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
-import { CustomTabBar, useSelectedTab } from '../../widget/custom_tab_bar.tsx';
+import { CustomTabBar } from '../../widget/custom_tab_bar.tsx';
 import { EmptyBox } from '../../widget/empty_box.tsx';
 import { Loader } from '../../widget/loader.tsx';
 import { ProfileBackgroundBox } from '../../widget/profile/profile_background_box.tsx';
 import { useValueSelector } from '../../widget/selectors.tsx';
-import { ChallengesTabScreen } from '../challenges_tab/challenges_tab_screen.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import {
   AnotherUserProfileViewModel,
@@ -18,6 +16,7 @@ import {
   type AnotherUserProfileData,
 } from './another_user_profile_view_model.ts';
 import { ProfileDataBox } from './widget/profile_data_box.tsx';
+import { ProfileListPages, type ProfileListPage } from './widget/profile_list_pages.tsx';
 import './profile_screen.css';
 
 export interface AnotherUserProfileScreenProps {
@@ -112,11 +111,17 @@ function AnotherUserPages({
 }) {
   const strings = useStrings();
   const isDark = useIsDark();
-  const selected = useSelectedTab(viewModel.tabController);
-  // A tab's list is built when its tab is first shown, and kept from then on.
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));
-  if (!opened.has(selected)) setOpened(new Set([...opened, selected]));
-  const texts = anotherUserTabs.map((list) => anotherUserListTexts(list, user.userName, strings));
+  const pages = anotherUserTabs.map((list): ProfileListPage => {
+    const texts = anotherUserListTexts(list, user.userName, strings);
+    return {
+      list,
+      label: texts.tab,
+      query: () => viewModel.queryOf(list),
+      emptyState: (
+        <EmptyBox title={texts.title} description={texts.description} image={emptyPicture(texts.picture, isDark)} />
+      ),
+    };
+  });
   const header = (
     <>
       <div className="profile-content">
@@ -124,44 +129,22 @@ function AnotherUserPages({
         <ProfileDataBox user={user} isOwnProfile={false} onProfileEdited={nothing} />
       </div>
       <div className="profile-screen__tabs">
-        <CustomTabBar tabController={viewModel.tabController} tabTitles={texts.map((each) => each.tab)} isScrollable />
+        <CustomTabBar
+          tabController={viewModel.tabController}
+          tabTitles={pages.map((page) => page.label)}
+          isScrollable
+        />
       </div>
     </>
   );
   return (
-    <div className="profile-screen" data-screen="AnotherUserProfileScreen">
-      {anotherUserTabs.map((list, index) => {
-        const listTexts = texts[index];
-        if (listTexts === undefined || !opened.has(index)) return null;
-        return (
-          <div
-            key={`${list}:${user.id}`}
-            className="profile-screen__page"
-            data-list={list}
-            data-active={selected === index}
-            inert={selected !== index}
-            aria-hidden={selected !== index}
-          >
-            <ChallengesTabScreen
-              query={viewModel.queryOf(list)}
-              shouldUseCalendarQuery={false}
-              isShortsGrid={false}
-              useSmallCards={false}
-              isRefreshEnabled={false}
-              padding={0}
-              emptyStateWidget={
-                <EmptyBox
-                  title={listTexts.title}
-                  description={listTexts.description}
-                  image={emptyPicture(listTexts.picture, isDark)}
-                />
-              }
-              header={header}
-              label={listTexts.tab}
-            />
-          </div>
-        );
-      })}
-    </div>
+    <ProfileListPages
+      screenName="AnotherUserProfileScreen"
+      tabController={viewModel.tabController}
+      userId={user.id}
+      pages={pages}
+      isShortsGrid={false}
+      header={header}
+    />
   );
 }

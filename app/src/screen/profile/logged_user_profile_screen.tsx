@@ -1,16 +1,15 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { assetUrl } from '../../assets/assets.ts';
 import { useStrings } from '../../ext/context_ext.ts';
 import type { UserProfile } from '../../model/classes/user_profile.ts';
 import { useRouteScope } from '../../navigation/router_view.tsx';
 import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
-import { CustomTabBar, useSelectedTab } from '../../widget/custom_tab_bar.tsx';
+import { CustomTabBar } from '../../widget/custom_tab_bar.tsx';
 import { EmptyBox } from '../../widget/empty_box.tsx';
 import { Loader } from '../../widget/loader.tsx';
 import { ProfileBackgroundBox } from '../../widget/profile/profile_background_box.tsx';
 import { useValueSelector } from '../../widget/selectors.tsx';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
-import { ChallengesTabScreen } from '../challenges_tab/challenges_tab_screen.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { SettingsScreenRoute } from '../settings/settings_routes.tsx';
 import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.tsx';
@@ -21,6 +20,7 @@ import {
   type OwnShortsList,
 } from './logged_user_profile_view_model.ts';
 import { ProfileDataBox } from './widget/profile_data_box.tsx';
+import { ProfileListPages, type ProfileListPage } from './widget/profile_list_pages.tsx';
 import './profile_screen.css';
 
 export interface LoggedUserProfileScreenProps {
@@ -92,10 +92,6 @@ function OwnProfilePages({
   readonly onBack: () => void;
 }) {
   const strings = useStrings();
-  const selected = useSelectedTab(viewModel.tabController);
-  // A tab's list is built when its tab is first shown, and kept from then on.
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));
-  if (!opened.has(selected)) setOpened(new Set([...opened, selected]));
   const titles = [strings.ownChallengesWatchingTab, strings.ownChallengesOrganizingTab];
   const header = (
     <>
@@ -105,33 +101,21 @@ function OwnProfilePages({
       </div>
     </>
   );
+  const pages = ownShortsTabs.map((list, index): ProfileListPage => ({
+    list,
+    label: titles[index] ?? '',
+    query: () => viewModel.queryOf(list),
+    emptyState: <OwnShortsEmptyBox list={list} />,
+  }));
   return (
-    <div className="profile-screen" data-screen="LoggedUserProfileScreen">
-      {ownShortsTabs.map((list, index) =>
-        opened.has(index) ? (
-          <div
-            key={`${list}:${data.loggedUserId}`}
-            className="profile-screen__page"
-            data-list={list}
-            data-active={selected === index}
-            inert={selected !== index}
-            aria-hidden={selected !== index}
-          >
-            <ChallengesTabScreen
-              query={viewModel.queryOf(list)}
-              shouldUseCalendarQuery={false}
-              isShortsGrid
-              useSmallCards={false}
-              isRefreshEnabled={false}
-              padding={0}
-              emptyStateWidget={<OwnShortsEmptyBox list={list} />}
-              header={header}
-              label={titles[index]}
-            />
-          </div>
-        ) : null,
-      )}
-    </div>
+    <ProfileListPages
+      screenName="LoggedUserProfileScreen"
+      tabController={viewModel.tabController}
+      userId={data.loggedUserId}
+      pages={pages}
+      isShortsGrid
+      header={header}
+    />
   );
 }
 
