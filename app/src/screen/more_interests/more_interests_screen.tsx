@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useLocale, useStrings } from '../../ext/context_ext.ts';
 import type { MainCategory } from '../../model/classes/main_category.ts';
 import type { SubCategory } from '../../model/classes/subcategory.ts';
@@ -9,6 +9,7 @@ import { useSelector } from '../../widget/selectors.tsx';
 import { errorSnackBar } from '../../widget/snackbars/error_snackbar.tsx';
 import { useSnackBarMessenger } from '../../widget/snackbars/snack_bar_messenger.tsx';
 import { activeLocale } from '../../widget/user/interests.ts';
+import { useSystemBackOnTop } from '../../widget/system_back.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { maxInterests, MoreInterestsViewModel, type MoreInterestsData } from './more_interests_view_model.ts';
 import './more_interests_screen.css';
@@ -32,17 +33,7 @@ function useLeaveWithChoice(viewModel: MoreInterestsViewModel): () => void {
     if (scope === null || router.current?.key === scope.entry.key) router.pop(result);
     else router.remove(scope.entry.key, result);
   }, [router, scope, viewModel]);
-  useEffect(
-    () =>
-      router.addBackHandler({
-        handleBack: () => {
-          if (scope === null || router.current?.key !== scope.entry.key) return false;
-          leave();
-          return true;
-        },
-      }),
-    [router, scope, leave],
-  );
+  useSystemBackOnTop(leave);
   return leave;
 }
 

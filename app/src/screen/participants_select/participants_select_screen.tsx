@@ -8,6 +8,7 @@ import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { scrollMetricsOf, shouldLoadMore } from '../paging/load_more.ts';
+import { useSystemBackOnTop } from '../../widget/system_back.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { ParticipantsSelectViewModel, type ParticipantsSelectData } from './participants_select_view_model.ts';
 import { NoFriendsEmptyState } from './widget/no_friends_empty_state.tsx';
@@ -35,17 +36,7 @@ function useLeaveWithSelection(viewModel: ParticipantsSelectViewModel): () => vo
     if (scope === null || router.current?.key === scope.entry.key) router.pop(result);
     else router.remove(scope.entry.key, result);
   }, [router, scope, viewModel]);
-  useEffect(
-    () =>
-      router.addBackHandler({
-        handleBack: () => {
-          if (scope === null || router.current?.key !== scope.entry.key) return false;
-          leave();
-          return true;
-        },
-      }),
-    [router, scope, leave],
-  );
+  useSystemBackOnTop(leave);
   return leave;
 }
 
