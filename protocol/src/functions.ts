@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { ERROR_STATUS } from './errors.ts';
 
-// Callable functions, push messages and the chat connection.
+// Callable functions and push messages.
 //
 // HTTP ("Authorization: Bearer <ID token>" when signed in):
 //   POST /v1/functions/{name}  {data}  → 200 {result}
@@ -20,8 +20,6 @@ import { ERROR_STATUS } from './errors.ts';
 //
 // On the one WebSocket of the client (see socket.ts):
 //   server → client  PushMessage                    a push to the signed-in user
-//   client → server  ChatConnectMessage             connect the chat user (the socket's own user only)
-//   server → client  ChatConnectedMessage | ChatErrorMessage, with the request's requestId
 
 export const FUNCTION_NAMES = [
   'sendPushNotification',
@@ -115,47 +113,6 @@ export interface PushMessage {
   data: Record<string, string>;
   /** When it was sent, in milliseconds since 1970. */
   sentTime: number;
-}
-
-// ---------------------------------------------------------------- chat connection
-
-export interface ChatUserWire {
-  id: string;
-  /** The user's name; the id itself when the user has none. */
-  name: string;
-  /** Address of the user's picture; absent when none. */
-  image?: string;
-  /** RFC 3339. */
-  created_at: string;
-  updated_at: string;
-}
-
-export interface ChatOwnUserWire extends ChatUserWire {
-  total_unread_count: number;
-  unread_channels: number;
-}
-
-export const CHAT_TOKEN_MAX_CHARS = 4096;
-
-export const chatConnectSchema = z.strictObject({
-  type: z.literal('chat.connect'),
-  requestId: z.string().min(1).max(64),
-  userId: userIdSchema,
-  token: z.string().min(1).max(CHAT_TOKEN_MAX_CHARS),
-});
-export type ChatConnectMessage = z.infer<typeof chatConnectSchema>;
-
-export interface ChatConnectedMessage {
-  type: 'chat.connected';
-  requestId: string;
-  me: ChatOwnUserWire;
-}
-
-export interface ChatErrorMessage {
-  type: 'chat.error';
-  /** The request it answers; null when the request could not be read. */
-  requestId: string | null;
-  error: { code: string; message: string };
 }
 
 // ---------------------------------------------------------------- users and shares

@@ -7,3 +7,4 @@ export * from './auth.ts';
 export * from './files.ts';
 export * from './services.ts';
 export * from './functions.ts';
+export * from './chat.ts';

@@ -17,7 +17,7 @@ import { structuredQuerySchema, type Doc, type StructuredQuery } from './docs.ts
 // stays open. Listens end with their socket; a client re-sends them after it
 // reconnects.
 //
-// Other services put their own message types on the same socket (push, chat);
+// Other services put their own message types on the same socket (push);
 // any type not listed here goes to them.
 
 export type ListenTarget = { document: string } | { query: StructuredQuery };

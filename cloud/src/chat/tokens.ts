@@ -5,8 +5,8 @@ import { jwtVerify, SignJWT, errors as joseErrors } from 'jose';
 
 // Chat user tokens: HS256 JWTs with the claim user_id, signed with the chat
 // service's own secret (`chat-secret.key` in the data folder, made on the first
-// start, readable by its owner only). A token names one user; connecting with
-// it also needs a socket signed in as that same user.
+// start, readable by its owner only). A token names one user, who connects and
+// calls the chat service as that user only.
 
 export const CHAT_SECRET_FILE = 'chat-secret.key';
 const SECRET_BYTES = 32;
@@ -15,10 +15,12 @@ const AUDIENCE = 'chat';
 /** How long a chat token stays valid; the app asks for a new one at every start and sign-in. */
 export const CHAT_TOKEN_TTL_SECONDS = 30 * 86_400;
 
+/** What a token is: the user it names, or why it names nobody. */
+export type TokenCheck = { userId: string } | { problem: 'expired' | 'invalid' };
+
 export interface ChatTokens {
   mint(uid: string): Promise<string>;
-  /** The user a token names, or null when it is not a valid chat token of this cloud. */
-  verify(token: string): Promise<string | null>;
+  verify(token: string): Promise<TokenCheck>;
 }
 
 function loadSecret(file: string): Uint8Array {
@@ -56,9 +58,12 @@ export function openChatTokens(dataDir: string, now: () => number = Date.now): C
           algorithms: ['HS256'],
           currentDate: new Date(now()),
         });
-        return typeof payload.user_id === 'string' && payload.user_id !== '' ? payload.user_id : null;
+        return typeof payload.user_id === 'string' && payload.user_id !== ''
+          ? { userId: payload.user_id }
+          : { problem: 'invalid' };
       } catch (error) {
-        if (error instanceof joseErrors.JOSEError) return null;
+        if (error instanceof joseErrors.JWTExpired) return { problem: 'expired' };
+        if (error instanceof joseErrors.JOSEError) return { problem: 'invalid' };
         throw error;
       }
     },

@@ -141,7 +141,8 @@ describe('a recent sign-in deletes everything of the caller', () => {
     expect(files.stat(`avatars/${v}/file`)).toBeNull();
     expect(files.stat(`challenges/mine-${v}/video`)).toBeNull();
     expect(files.stat(`avatars/${friend}/file`)).not.toBeNull();
-    expect(chatServiceFor(t.cloud.ctx).store.getUser(v)).toBeNull();
+    // The chat user stays for the others' conversations, without name or picture.
+    expect(chatServiceFor(t.cloud.ctx).store.getUser(v)).toMatchObject({ name: null, image: null, deletedAt: expect.any(Number) });
     expect(t.cloud.ctx.auth.getAccount(v)).toBeNull();
     expect(t.cloud.ctx.auth.getAccount(friend)).not.toBeNull();
     // The session is over, and the freed name can be taken again.
@@ -165,7 +166,7 @@ describe('refused calls change nothing', () => {
     expect(paths.map((p) => t.read(p))).toEqual(before);
     expect(t.cloud.ctx.auth.getAccount(v)).not.toBeNull();
     expect(fileStoreFor(t.cloud.ctx).stat(`avatars/${v}/file`)).not.toBeNull();
-    expect(chatServiceFor(t.cloud.ctx).store.getUser(v)).not.toBeNull();
+    expect(chatServiceFor(t.cloud.ctx).store.getUser(v)).toMatchObject({ deletedAt: null });
     return answer;
   }
 

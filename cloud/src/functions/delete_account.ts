@@ -11,7 +11,7 @@ import {
 } from '@local/protocol';
 import { asLocalAuth } from '../auth/accounts.ts';
 import { RECENT_LOGIN_SECONDS } from '../auth/routes.ts';
-import { chatServiceFor } from '../chat/service.ts';
+import { deleteUserChat } from '../chat/service.ts';
 import type { CloudContext } from '../context.ts';
 import { fileStoreFor } from '../files/index.ts';
 import { integerOf, textOf, textsOf } from '../rules/fields.ts';
@@ -140,7 +140,7 @@ export const deleteAccount: CallableHandler = async (data, caller, ctx, call): P
   purgeUserData(ctx, uid);
   await fileStoreFor(ctx).deleteUserMedia(uid);
   // After the profile is gone, so that no profile change brings the chat user back.
-  chatServiceFor(ctx).store.deleteUser(uid);
+  deleteUserChat(ctx, uid);
   ctx.auth.deleteAccount(uid);
   return { deleted: true };
 };

@@ -218,7 +218,7 @@ describe('getStreamUserToken', () => {
     expect(answer.status).toBe(200);
     const token = answer.body.result as string;
     expect(typeof token).toBe('string');
-    expect(await chatServiceFor(t.cloud.ctx).tokens.verify(token)).toBe(alice.uid);
+    expect(await chatServiceFor(t.cloud.ctx).tokens.verify(token)).toEqual({ userId: alice.uid });
     const withEmptyData = await call('getStreamUserToken', {});
     expect(withEmptyData.status).toBe(200);
   });
