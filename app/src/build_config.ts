@@ -8,6 +8,8 @@ declare global {
     readonly VITE_FLAVOR?: string;
     /** The local cloud's base address; the page's own origin when empty or unset. */
     readonly VITE_CLOUD_BASE_URL?: string;
+    /** The chat service's base address (the hosted one's); the local cloud's chat service when empty or unset. */
+    readonly VITE_CHAT_BASE_URL?: string;
   }
 }
 
@@ -60,6 +62,11 @@ export function builtFlavorText(env: ImportMetaEnv = import.meta.env): string {
 /** The local cloud's base address ("" for the page's own origin). */
 export function cloudBaseUrl(env: ImportMetaEnv = import.meta.env): string {
   return (env.VITE_CLOUD_BASE_URL ?? '').trim().replace(/\/+$/, '');
+}
+
+/** The chat service's base address of the build ("" for the local cloud's). */
+export function chatBaseUrlSetting(env: ImportMetaEnv = import.meta.env): string {
+  return (env.VITE_CHAT_BASE_URL ?? '').trim().replace(/\/+$/, '');
 }
 
 /** The build's flavour and mode, and the chat key of the flavour. */

@@ -1,4 +1,4 @@
-// The app's callable functions, push messaging and chat connection adapters
+// The app's callable functions and push messaging adapters
 // against a real local cloud on loopback, in Node. Stood in for: the browser's
 // Notification API and page (what a person sees and taps), and localStorage.
 
@@ -7,11 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
-import type { LocalSocketHub } from '@local/cloud/api/socket';
 import { startCloud, type Cloud } from '@local/cloud/server';
-import { ChatError } from '../../app/src/platform/chat/chat.ts';
-import { createLocalCloudChat } from '../../app/src/platform/chat/local_cloud.ts';
-import { doc, serverTimestamp, setDoc, updateDoc } from '../../app/src/platform/firestore/firestore.ts';
+import { doc, serverTimestamp, setDoc } from '../../app/src/platform/firestore/firestore.ts';
 import { createLocalCloudFirestore } from '../../app/src/platform/firestore/local_cloud.ts';
 import { FunctionsError, httpsCallable, type Functions } from '../../app/src/platform/functions/functions.ts';
 import { createLocalCloudFunctions } from '../../app/src/platform/functions/local_cloud.ts';
@@ -297,76 +294,5 @@ describe('push messaging', () => {
     expect(next).not.toBe(token);
     expect(refreshed).toEqual([token, next]);
     expect(await messaging.requestPermission()).toBe('denied');
-  });
-});
-
-describe('chat connection', () => {
-  test('a signed-in user connects as themselves with the token of getStreamUserToken', async () => {
-    const eve = await signUp('eve');
-    const socket = openSocket(eve);
-    const firestore = createLocalCloudFirestore({ baseUrl: cloud.url, getIdToken: async () => eve.idToken, socket });
-    await setDoc(doc(firestore, 'users', eve.uid), {
-      id: eve.uid,
-      userName: 'eve',
-      email: eve.email,
-      description: '',
-      userAvatar: '',
-      userBackground: '',
-      shares: '0',
-      tiktokUrl: '',
-      instagramUrl: '',
-      facebookUrl: '',
-      youtubeUrl: '',
-      twitchUrl: '',
-      linkedinUrl: '',
-      twitterUrl: '',
-      accountType: 'user',
-      ageGroup: 'adult',
-      friendsIds: [],
-      usersWhoLikedIds: [],
-      usersWhoSavedIds: [],
-      likedChallengesIds: [],
-      joinedChallengesIds: [],
-      friendsRequestsIds: [],
-      subcategoriesIds: [],
-      mainLocation: { city: 'Warszawa', country: 'Polska', id: 'gn-756135' },
-      additionalLocations: [],
-    });
-    const chat = createLocalCloudChat({ socket });
-    const token = (await httpsCallable<null, string>(functionsFor(eve), 'getStreamUserToken')()).data;
-    const { me } = await chat.connectUser({ id: eve.uid }, token);
-    expect(me).toMatchObject({ id: eve.uid, name: 'eve', total_unread_count: 0, unread_channels: 0 });
-    expect(chat.userID).toBe(eve.uid);
-
-    // A later profile change reaches the chat user; a new connection shows it.
-    await updateDoc(doc(firestore, 'users', eve.uid), { userName: 'eve.k', userAvatar: 'https://img.example/e.png' });
-    await chat.disconnectUser();
-    expect(chat.user).toBeUndefined();
-    const again = await chat.connectUser({ id: eve.uid }, async () => token);
-    expect(again.me).toMatchObject({ name: 'eve.k', image: 'https://img.example/e.png' });
-
-    // The cloud drops the socket: once the socket is back, the chat user is connected on it again.
-    const changes: boolean[] = [];
-    chat.on('connection.changed', (event) => changes.push(event.online));
-    const hub = cloud.ctx.sockets as LocalSocketHub;
-    for (const client of hub.clients) if (client.caller?.uid === eve.uid) client.socket.terminate();
-    await expect.poll(() => changes).toEqual([true]);
-    expect(chat.user).toMatchObject({ id: eve.uid, name: 'eve.k' });
-  });
-
-  test('a token of another user is refused, and so is connecting as another user', async () => {
-    const fay = await signUp('fay');
-    const gus = await signUp('gus');
-    const gusToken = (await httpsCallable<null, string>(functionsFor(gus), 'getStreamUserToken')()).data;
-    const faySocket = openSocket(fay);
-    const chat = createLocalCloudChat({ socket: faySocket, timeoutMs: 1000 });
-
-    const wrongToken = await rejection<ChatError>(chat.connectUser({ id: fay.uid }, gusToken));
-    expect(wrongToken).toBeInstanceOf(ChatError);
-    expect(wrongToken.code).toBe('permission-denied');
-    // Fay's socket is signed in as Fay, never as Gus: the client does not send the request.
-    const asGus = await rejection<ChatError>(chat.connectUser({ id: gus.uid }, gusToken));
-    expect(asGus.code).toBe('unauthenticated');
-    expect(chat.user).toBeUndefined();
   });
 });

@@ -21,7 +21,7 @@ import { FirebaseComment } from '../../app/src/model/classes/firebase_comment.ts
 import { Place } from '../../app/src/model/classes/place.ts';
 import { UserProfile } from '../../app/src/model/classes/user_profile.ts';
 import type { ChatClient } from '../../app/src/platform/chat/chat.ts';
-import { createLocalCloudChat } from '../../app/src/platform/chat/local_cloud.ts';
+import { createStreamChatClient } from '../../app/src/platform/chat/stream_chat.ts';
 import type { Functions } from '../../app/src/platform/functions/functions.ts';
 import { MemoryPreferencesStore } from '../../app/src/platform/preferences/memory.ts';
 import { CategoriesRepository } from '../../app/src/repository/categories_repository.ts';
@@ -459,7 +459,10 @@ describe('ChatManager', () => {
   const keys: string[] = [];
 
   beforeAll(async () => {
-    await Env.load(async () => 'googlePlacesApiKey=k\ngetStreamProdApiKey=prod-key\ngetStreamDevApiKey=dev-key\n');
+    await Env.load(
+      async () =>
+        'googlePlacesApiKey=k\ngetStreamProdApiKey=local-cloud-chat-prod-key\ngetStreamDevApiKey=local-cloud-chat-dev-key\n',
+    );
   });
 
   afterAll(() => Env.reset());
@@ -468,7 +471,7 @@ describe('ChatManager', () => {
     of: Actor,
     functions: Functions = of.person.functions,
   ): { manager: ChatManager; client: ChatClient } {
-    const client = createLocalCloudChat({ socket: of.person.socket, timeoutMs: 5_000 });
+    let client: ChatClient | null = null;
     const manager = new ChatManager(
       of.authManager,
       new AttachmentsManager(),
@@ -476,10 +479,17 @@ describe('ChatManager', () => {
       functions,
       (key) => {
         keys.push(key);
+        client = createStreamChatClient({ baseUrl: `${world.cloud.url}/v1/chat`, apiKey: key });
         return client;
       },
     );
-    return { manager, client };
+    return {
+      manager,
+      get client(): ChatClient {
+        if (client === null) throw new Error('init has not made the client yet');
+        return client;
+      },
+    };
   }
 
   /** Functions whose chat token function answers with the given text. */
@@ -492,10 +502,12 @@ describe('ChatManager', () => {
   const claimsPart = (claims: object) => Buffer.from(JSON.stringify(claims)).toString('base64url');
 
   test('init makes the client with the flavour key and connects the signed-in user', async () => {
-    const { manager, client } = chatManager(carol);
+    const chat = chatManager(carol);
+    const { manager } = chat;
     expect(() => manager.streamChatClient).toThrow(/init/);
     await manager.init();
-    expect(keys.at(-1)).toBe('dev-key');
+    expect(keys.at(-1)).toBe('local-cloud-chat-dev-key');
+    const client = chat.client;
     expect(manager.streamChatClient).toBe(client);
     expect(client.userID).toBe(carol.uid);
     expect(manager.lastConnectionError).toBeNull();
@@ -504,7 +516,7 @@ describe('ChatManager', () => {
 
   test('init of a signed-out app makes the client and connects nobody', async () => {
     const signedOut = world.person();
-    const { manager, client } = chatManager({
+    const chat = chatManager({
       ...nobody,
       person: signedOut,
       authManager: new AuthManager(
@@ -512,7 +524,9 @@ describe('ChatManager', () => {
         signedOut.auth,
       ),
     });
+    const { manager } = chat;
     await manager.init();
+    const client = chat.client;
     expect(manager.streamChatClient).toBe(client);
     expect(client.userID).toBeUndefined();
     expect(await manager.connectLoggedUser()).toBe(false);
@@ -520,24 +534,25 @@ describe('ChatManager', () => {
   });
 
   test('a token of another user is refused before connecting, a forged one by the chat service', async () => {
-    const { manager, client } = chatManager(bob, alice.person.functions);
-    await manager.init();
-    expect(client.userID).toBeUndefined();
+    const chat = chatManager(bob, alice.person.functions);
+    await chat.manager.init();
+    const manager = chat.manager;
+    expect(chat.client.userID).toBeUndefined();
     expect(manager.lastConnectionError?.reason).toBe('wrongToken');
 
     const aliceToken = (await alice.person.functions.httpsCallable<null, string>('getStreamUserToken')()).data;
     const [header, , signature] = aliceToken.split('.');
     const forged = [header, claimsPart({ user_id: bob.uid }), signature].join('.');
-    const { manager: tricked, client: trickedClient } = chatManager(bob, answering(forged));
-    await tricked.init();
-    expect(tricked.lastConnectionError?.reason).toBe('refused');
-    expect(trickedClient.userID).toBeUndefined();
+    const tricked = chatManager(bob, answering(forged));
+    await tricked.manager.init();
+    expect(tricked.manager.lastConnectionError?.reason).toBe('refused');
+    expect(tricked.client.userID).toBeUndefined();
 
     // With the user's own token the connection is made.
-    const { manager: fine, client: fineClient } = chatManager(bob);
-    await fine.init();
-    expect(fineClient.userID).toBe(bob.uid);
-    await fineClient.disconnectUser();
+    const fine = chatManager(bob);
+    await fine.manager.init();
+    expect(fine.client.userID).toBe(bob.uid);
+    await fine.client.disconnectUser();
   });
 
   test('a failing token function is reported, not thrown', async () => {

@@ -1,11 +1,13 @@
 // The clients of the hosted services. This is the one place that picks their backend: today the local
-// cloud, reached at the page's own origin (or at the build's VITE_CLOUD_BASE_URL).
+// cloud, reached at the page's own origin (or at the build's VITE_CLOUD_BASE_URL); chat goes to the
+// local cloud's chat service unless the build names another (VITE_CHAT_BASE_URL).
 
-import { cloudBaseUrl } from '../build_config.ts';
+import { CHAT_BASE_PATH } from '@local/protocol';
+import { chatBaseUrlSetting, cloudBaseUrl } from '../build_config.ts';
 import type { Auth } from '../platform/auth/auth.ts';
 import { createLocalCloudAuth } from '../platform/auth/local_cloud.ts';
 import type { ChatClient } from '../platform/chat/chat.ts';
-import { createLocalCloudChat } from '../platform/chat/local_cloud.ts';
+import { createStreamChatClient } from '../platform/chat/stream_chat.ts';
 import type { CrashReports } from '../platform/crash_reports/crash_reports.ts';
 import { createLocalCloudCrashReports } from '../platform/crash_reports/local_cloud.ts';
 import type { DynamicLinks } from '../platform/dynamic_links/dynamic_links.ts';
@@ -50,6 +52,8 @@ export interface PlatformSettings {
   readonly appVersion: string;
   /** How the socket is opened (the browser's WebSocket by default). */
   readonly createWebSocket?: WebSocketFactory;
+  /** The chat service's address; the local cloud's chat service when absent. */
+  readonly chatBaseUrl?: string;
 }
 
 /** The cloud's address: the build's setting, else the origin the page was loaded from. */
@@ -60,7 +64,12 @@ export function platformBaseUrl(): string {
 }
 
 export function defaultPlatformSettings(): PlatformSettings {
-  return { baseUrl: platformBaseUrl(), appVersion: import.meta.env.VITE_APP_VERSION ?? 'dev' };
+  const chat = chatBaseUrlSetting();
+  return {
+    baseUrl: platformBaseUrl(),
+    appVersion: import.meta.env.VITE_APP_VERSION ?? 'dev',
+    ...(chat === '' ? {} : { chatBaseUrl: chat }),
+  };
 }
 
 /** Builds the clients of the hosted services, all over one cloud address and one socket. */
@@ -116,8 +125,10 @@ export class PlatformModule {
     });
   }
 
-  provideChatClient(socket: AppSocket): ChatClient {
-    return createLocalCloudChat({ socket });
+  /** The chat client for a key: the official client of the chat service, the local cloud's by default. */
+  provideChatClient(apiKey: string): ChatClient {
+    const baseUrl = this.settings.chatBaseUrl ?? `${this.settings.baseUrl}${CHAT_BASE_PATH}`;
+    return createStreamChatClient({ baseUrl, apiKey });
   }
 }
 
@@ -142,5 +153,5 @@ export function registerPlatformClients(container: Container, module: PlatformMo
   container.registerLazySingleton(PerformanceClient, (c) => module.providePerformance(c.get(AuthClient)), {
     dispose: disposeClient,
   });
-  container.registerLazySingleton(ChatClientToken, (c) => module.provideChatClient(c.get(AppSocketClient)));
+  container.registerLazySingleton(ChatClientToken, () => (apiKey: string) => module.provideChatClient(apiKey));
 }

@@ -14,7 +14,7 @@ import type { FirebaseStorage } from '../platform/storage/storage.ts';
 import { token } from './container.ts';
 
 export const AuthClient = token<Auth>('AuthClient');
-/** The one socket of the app to the cloud (live snapshots, push, chat). */
+/** The one socket of the app to the cloud (live snapshots, push). */
 export const AppSocketClient = token<AppSocket>('AppSocketClient');
 export const FunctionsClient = token<Functions>('FunctionsClient');
 export const MessagingClient = token<Messaging>('MessagingClient');
@@ -23,5 +23,6 @@ export const RemoteConfigClient = token<RemoteConfig>('RemoteConfigClient');
 export const DynamicLinksClient = token<DynamicLinks>('DynamicLinksClient');
 export const CrashReportsClient = token<CrashReports>('CrashReportsClient');
 export const PerformanceClient = token<Performance>('PerformanceClient');
-export const ChatClientToken = token<ChatClient>('ChatClient');
+/** Makes the chat client for a key (the build flavour's); the chat manager makes it once. */
+export const ChatClientToken = token<(apiKey: string) => ChatClient>('ChatClient');
 // The document database client is looked up by its class, `Firestore`.

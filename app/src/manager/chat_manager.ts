@@ -145,6 +145,18 @@ export class ChatManager {
     if (client === null) throw new ChatConnectionError('noClient', 'The chat client is not made yet');
     const userId = this.authManager.loggedUserId;
     if (userId === '') throw new ChatConnectionError('signedOut', 'Nobody is signed in');
+    let first: string | null = await this.tokenFor(userId);
+    // The first token connects; when the service says a token has expired, the client asks for a new one.
+    const provider = async (): Promise<string> => {
+      const token = first ?? (await this.tokenFor(userId));
+      first = null;
+      return token;
+    };
+    await client.connectUser({ id: userId }, provider);
+  }
+
+  /** A chat token of the signed-in user from the cloud; one made for anyone else is refused. */
+  private async tokenFor(userId: string): Promise<string> {
     let token: unknown;
     try {
       token = (await httpsCallable<null, unknown>(this.functions, chatTokenFunction)()).data;
@@ -157,7 +169,7 @@ export class ChatManager {
     if (chatTokenUserId(token) !== userId) {
       throw new ChatConnectionError('wrongToken', 'The chat token was made for another user');
     }
-    await client.connectUser({ id: userId }, token);
+    return token;
   }
 
   /** The channel's title: its name, else its other members' names. */

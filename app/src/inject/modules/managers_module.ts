@@ -53,8 +53,7 @@ export function registerManagers(container: Container, networkModule: NetworkMod
         c.get(AttachmentsManager),
         c.get(BuildConfig),
         c.get(FunctionsClient),
-        // The platform's one chat client; the local cloud's needs no key.
-        () => c.get(ChatClientToken),
+        (apiKey) => c.get(ChatClientToken)(apiKey),
       ),
   );
 

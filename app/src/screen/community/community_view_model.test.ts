@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import { MainScreens, TabsManager } from '../../manager/tabs_manager.ts';
-import type { ChatClient, OwnUserResponse } from '../../platform/chat/chat.ts';
+import type { ChatClient } from '../../platform/chat/chat.ts';
 import { UsersQueries } from '../../util/helpers/data_pagination/users_queries.ts';
 import type { PageQuery } from '../../util/helpers/data_pagination/page_query.ts';
 import { UsersTabViewModel } from '../users_tab/users_tab_view_model.ts';
@@ -133,28 +133,25 @@ describe('scrolling back to the top', () => {
 });
 
 describe('the unread chats badge', () => {
-  /** A stand-in of the chat client: the connected user's counts and the connection-changed handlers. */
-  function chatClient() {
-    const handlers: Array<() => void> = [];
-    const client = {
-      user: undefined as OwnUserResponse | undefined,
-      on: (_type: string, handler: () => void) => {
-        handlers.push(handler);
-        return { unsubscribe: () => handlers.splice(handlers.indexOf(handler), 1) };
+  test('follows the client count of unread channels and counts 0 without a client', () => {
+    let value = 0;
+    const listeners = new Set<() => void>();
+    const unreadChannels = {
+      get value() {
+        return value;
+      },
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
       },
     };
-    return { client, handlers };
-  }
-
-  test('follows the connected user count of unread channels and counts 0 without a client', () => {
-    const { client, handlers } = chatClient();
-    const count = new UnreadChatsCount({ streamChatClient: client as unknown as ChatClient });
+    const count = new UnreadChatsCount({ streamChatClient: { unreadChannels } as unknown as ChatClient });
     expect(count.value).toBe(0);
-    client.user = { unread_channels: 3, total_unread_count: 7 } as OwnUserResponse;
-    for (const handler of handlers) handler();
+    value = 3;
+    for (const listener of listeners) listener();
     expect(count.value).toBe(3);
     count.dispose();
-    expect(handlers).toHaveLength(0);
+    expect(listeners.size).toBe(0);
 
     const missing = new UnreadChatsCount({
       get streamChatClient(): ChatClient {

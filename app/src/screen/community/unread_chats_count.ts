@@ -7,8 +7,8 @@ export interface ChatClientSource {
 }
 
 /**
- * The number of the connected user's channels with unread messages, as the chat client last told it,
- * read again whenever the connection changes. No client (or no connected user) counts as 0.
+ * The number of the connected user's channels with unread messages, as the chat client keeps it: its
+ * current value at once, then every change. No client (or no connected user) counts as 0.
  */
 export class UnreadChatsCount implements ValueListenable<number> {
   private readonly count = new ValueNotifier(0);
@@ -16,12 +16,12 @@ export class UnreadChatsCount implements ValueListenable<number> {
 
   constructor(source: ChatClientSource | null) {
     const client = clientOf(source);
+    const unread = client?.unreadChannels ?? null;
     const read = () => {
-      this.count.value = client?.user?.unread_channels ?? 0;
+      this.count.value = unread?.value ?? 0;
     };
     read();
-    const subscription = client?.on('connection.changed', read) ?? null;
-    this.unsubscribe = () => subscription?.unsubscribe();
+    this.unsubscribe = unread?.subscribe(read) ?? (() => undefined);
   }
 
   get value(): number {
