@@ -596,6 +596,43 @@ export interface AppLocalizations {
   readonly controlStartNotFoundTitle: string;
   controlStartNotFoundDescription(interest: string): string;
   readonly controlStartHint: string;
+
+  // Chat: the conversation, the chats list, chat search, a new chat and a new group.
+  readonly chatEmptyTitle: string;
+  readonly chatEmptyDescription: string;
+  readonly chatInputHint: string;
+  readonly chatTakePicture: string;
+  readonly chatRecordVideo: string;
+  readonly chatPhotoFromGallery: string;
+  readonly chatRecordingFromGallery: string;
+  readonly chatFileTooBig: string;
+  readonly chatSomethingWentWrong: string;
+  readonly chatToday: string;
+  readonly chatYesterday: string;
+  readonly chatMessageNotSent: string;
+  readonly chatSendLabel: string;
+  readonly chatAttachLabel: string;
+  readonly chatsListTitle: string;
+  readonly chatsListEmptyTitle: string;
+  readonly chatsListEmptySelect: string;
+  readonly chatsListEmptyToCreate: string;
+  readonly chatsListSearchLabel: string;
+  readonly chatsListNewMessageLabel: string;
+  readonly chatPhotoSent: string;
+  readonly chatRecordingSent: string;
+  readonly chatSearchHint: string;
+  readonly chatSearchCancel: string;
+  readonly chatSearchClear: string;
+  readonly sendMessageTitle: string;
+  readonly sendMessageTo: string;
+  readonly sendMessageNewGroup: string;
+  readonly sendMessageFriends: string;
+  readonly createChatGroupTitle: string;
+  readonly createChatGroupNameHint: string;
+  readonly createChatGroupNameEmpty: string;
+  readonly createChatGroupSuggested: string;
+  readonly createChatGroupCreate: string;
+  readonly createChatGroupRemove: string;
 }
 
 /** The languages of the app, in the order the root view offers them: English first (the fallback). */

@@ -685,4 +685,41 @@ export class AppLocalizationsEn implements AppLocalizations {
     );
   }
   readonly controlStartHint = 'E.g. Crossfit';
+
+  // Chat: the conversation, the chats list, chat search, a new chat and a new group.
+  readonly chatEmptyTitle = 'The chat is empty';
+  readonly chatEmptyDescription = 'Create your first message';
+  readonly chatInputHint = 'Write a message';
+  readonly chatTakePicture = 'Take picture';
+  readonly chatRecordVideo = 'Record a video';
+  readonly chatPhotoFromGallery = 'Select a photo from the gallery';
+  readonly chatRecordingFromGallery = 'Select a recording from the gallery';
+  readonly chatFileTooBig = 'The file can be up to 95 MB';
+  readonly chatSomethingWentWrong = 'Oops! Something went wrong.';
+  readonly chatToday = 'Today';
+  readonly chatYesterday = 'Yesterday';
+  readonly chatMessageNotSent = 'Not sent. Tap to send again';
+  readonly chatSendLabel = 'Send';
+  readonly chatAttachLabel = 'Add a photo or a video';
+  readonly chatsListTitle = 'Chat';
+  readonly chatsListEmptyTitle = 'Your conversation list is empty';
+  readonly chatsListEmptySelect = 'Select ';
+  readonly chatsListEmptyToCreate = ' to create the first message.';
+  readonly chatsListSearchLabel = 'Search chats';
+  readonly chatsListNewMessageLabel = 'New message';
+  readonly chatPhotoSent = 'Photo sent';
+  readonly chatRecordingSent = 'Recording sent';
+  readonly chatSearchHint = 'Search the site';
+  readonly chatSearchCancel = 'Cancel';
+  readonly chatSearchClear = 'Clear';
+  readonly sendMessageTitle = 'Create';
+  readonly sendMessageTo = 'To:';
+  readonly sendMessageNewGroup = 'Create a new group';
+  readonly sendMessageFriends = 'Friends';
+  readonly createChatGroupTitle = 'New group';
+  readonly createChatGroupNameHint = 'Enter name';
+  readonly createChatGroupNameEmpty = 'This field must not be empty';
+  readonly createChatGroupSuggested = 'Suggested';
+  readonly createChatGroupCreate = 'Create';
+  readonly createChatGroupRemove = 'Remove';
 }

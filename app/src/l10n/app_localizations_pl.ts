@@ -689,4 +689,41 @@ export class AppLocalizationsPl implements AppLocalizations {
     return '…nad rozbudową serwisu oraz uruchomieniem pasji ' + interest + '. Wpisz inne hobby i spróbuj ponownie.';
   }
   readonly controlStartHint = 'Np. Crossfit';
+
+  // Chat: the conversation, the chats list, chat search, a new chat and a new group.
+  readonly chatEmptyTitle = 'Czat jest pusty';
+  readonly chatEmptyDescription = 'Utwórz pierwszą wiadomość';
+  readonly chatInputHint = 'Napisz wiadomość';
+  readonly chatTakePicture = 'Zrób zdjęcie';
+  readonly chatRecordVideo = 'Nagraj film';
+  readonly chatPhotoFromGallery = 'Wybierz zdjęcie z galerii';
+  readonly chatRecordingFromGallery = 'Wybierz nagranie z galerii';
+  readonly chatFileTooBig = 'Plik może mieć maksymalnie 95 MB';
+  readonly chatSomethingWentWrong = 'Ups! Coś poszło nie tak.';
+  readonly chatToday = 'Dzisiaj';
+  readonly chatYesterday = 'Wczoraj';
+  readonly chatMessageNotSent = 'Nie wysłano. Dotknij, aby wysłać ponownie';
+  readonly chatSendLabel = 'Wyślij';
+  readonly chatAttachLabel = 'Dodaj zdjęcie lub film';
+  readonly chatsListTitle = 'Czat';
+  readonly chatsListEmptyTitle = 'Twoja lista konwersacji jest pusta';
+  readonly chatsListEmptySelect = 'Wybierz ';
+  readonly chatsListEmptyToCreate = ' aby utworzyć pierwszą wiadomość.';
+  readonly chatsListSearchLabel = 'Szukaj czatów';
+  readonly chatsListNewMessageLabel = 'Nowa wiadomość';
+  readonly chatPhotoSent = 'Wysłano zdjęcie';
+  readonly chatRecordingSent = 'Wysłano nagranie';
+  readonly chatSearchHint = 'Szukaj w serwisie';
+  readonly chatSearchCancel = 'Anuluj';
+  readonly chatSearchClear = 'Wyczyść';
+  readonly sendMessageTitle = 'Utwórz';
+  readonly sendMessageTo = 'Do:';
+  readonly sendMessageNewGroup = 'Utwórz nową grupę';
+  readonly sendMessageFriends = 'Znajomi';
+  readonly createChatGroupTitle = 'Nowa grupa';
+  readonly createChatGroupNameHint = 'Wpisz nazwę';
+  readonly createChatGroupNameEmpty = 'To pole nie może być puste';
+  readonly createChatGroupSuggested = 'Sugerowane';
+  readonly createChatGroupCreate = 'Utwórz';
+  readonly createChatGroupRemove = 'Usuń';
 }
