@@ -52,6 +52,7 @@ import { registerParticipantsSelectScreens } from './modules/participants_select
 import { registerInterestsScreens } from './modules/interests_screens_module.ts';
 import { registerSignUpScreens } from './modules/sign_up_screens_module.ts';
 import { registerNotificationsListScreens } from './modules/notifications_list_screens_module.ts';
+import { registerChatScreens } from './modules/chat_screens_module.ts';
 import { registerEditChallengeScreens } from './modules/edit_challenge_screens_module.ts';
 import { registerCalendarScreens } from './modules/calendar_screens_module.ts';
 import { registerSearchScreens } from './modules/search_screens_module.ts';
@@ -179,6 +180,7 @@ export async function configureDependencies(
   registerCoursesScreens(container);
   registerReviewRequestScreens(container);
   registerReviewsScreens(container);
+  registerChatScreens(container);
   container.registerSingleton(LoggerManager, (c) => new LoggerManager(c.get(LogsDatabase), { now: () => new Date() }), {
     dispose: (manager) => manager.dispose(),
   });

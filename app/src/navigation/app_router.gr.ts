@@ -32,6 +32,13 @@ import { autoRoute, type AutoRoute } from './page_route_info.ts';
 import { SettingsScreenRoute } from '../screen/settings/settings_routes.tsx';
 import { ThemeScreenRoute } from '../screen/theme/theme_routes.tsx';
 import { LanguageSelectionScreenRoute } from '../screen/language/language_routes.tsx';
+import {
+  ChatScreenRoute,
+  ChatsListScreenRoute,
+  CreateChatGroupScreenRoute,
+  SearchChannelsScreenRoute,
+  SendMessageScreenRoute,
+} from '../screen/chat/chat_routes.tsx';
 
 /**
  * The app's route table, in order: each route class, with its argument record and its page factory,
@@ -77,4 +84,9 @@ export const appRoutes: readonly AutoRoute[] = [
   autoRoute(SettingsScreenRoute.page),
   autoRoute(ThemeScreenRoute.page),
   autoRoute(LanguageSelectionScreenRoute.page),
+  autoRoute(ChatsListScreenRoute.page),
+  autoRoute(ChatScreenRoute.page),
+  autoRoute(SearchChannelsScreenRoute.page),
+  autoRoute(SendMessageScreenRoute.page),
+  autoRoute(CreateChatGroupScreenRoute.page),
 ];

@@ -3,6 +3,7 @@ import type { SelectedAttachment } from '../../model/classes/selected_attachment
 import { StateData } from '../../model/state_data.ts';
 import type { ChatChannel } from '../../platform/chat/chat.ts';
 import { AppEnum, enumValues } from '../../util/enum/app_enum.ts';
+import type { ChatManager } from '../../manager/chat_manager.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 import { attachmentMimeType, newMessageId } from './chat_channel.ts';
 
@@ -48,10 +49,16 @@ interface Uploaded {
 }
 
 /** The conversation: sends a picked photo or video as a message of its own. */
+export type ChatPresenter = Pick<
+  ChatManager,
+  'getChatName' | 'getChatImage' | 'getMembersAvatars' | 'pickMedia' | 'streamChatClient'
+>;
+
 export class ChatViewModel extends ViewModel<ChatData> {
   private uploaded: Uploaded | null = null;
 
-  constructor() {
+  /** The chat manager, for the screen's title, pictures and media picking. */
+  constructor(readonly chatManager: ChatPresenter) {
     super(new ChatData());
   }
 

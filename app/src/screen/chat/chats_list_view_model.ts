@@ -1,4 +1,5 @@
 import { StateData } from '../../model/state_data.ts';
+import type { ChatManager } from '../../manager/chat_manager.ts';
 import type { ChatClient } from '../../platform/chat/chat.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 import { ChannelListController } from './channel_list_controller.ts';
@@ -14,9 +15,13 @@ export interface ChatClientHolder {
   readonly streamChatClient: ChatClient;
 }
 
+/** What the chat lists show of a channel: its title and pictures. */
+export type ChannelPresenter = ChatClientHolder &
+  Pick<ChatManager, 'getChatName' | 'getChatImage' | 'getMembersAvatars'>;
+
 /** The signed-in user's chats, newest message first, 20 to a page. */
 export class ChatsListViewModel extends ViewModel<ChatsListData> {
-  constructor(private readonly chatManager: ChatClientHolder) {
+  constructor(readonly chatManager: ChannelPresenter) {
     super(new ChatsListData());
   }
 

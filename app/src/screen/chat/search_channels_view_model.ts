@@ -2,6 +2,7 @@ import { StateData } from '../../model/state_data.ts';
 import type { ChatFilters } from '../../platform/chat/chat.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 import type { ChatSession } from './chat_friends.ts';
+import type { ChannelPresenter } from './chats_list_view_model.ts';
 
 export class SearchChannelsData extends StateData<SearchChannelsData> {
   constructor(readonly searchValue: string = '') {
@@ -15,7 +16,10 @@ export class SearchChannelsData extends StateData<SearchChannelsData> {
 
 /** Chat search: the typed text, and the filter of the user's channels with a member of that name. */
 export class SearchChannelsViewModel extends ViewModel<SearchChannelsData> {
-  constructor(private readonly authManager: ChatSession) {
+  constructor(
+    private readonly authManager: ChatSession,
+    readonly chatManager: ChannelPresenter,
+  ) {
     super(new SearchChannelsData());
   }
 

@@ -10,13 +10,11 @@ import { TintedIcon } from '../../widget/tinted_icon.tsx';
 import { UnreadChatsIndicator } from '../../widget/unread_chats_indicator.tsx';
 import { useRouter } from '../../navigation/router_view.tsx';
 import { defineScreen } from '../screen/screen.tsx';
+import { ChatsListScreenRoute } from '../chat/chat_routes.tsx';
 import { SearchScreenRoute } from '../search/search_routes.tsx';
 import { UsersTabScreen } from '../users_tab/users_tab_screen.tsx';
 import { CommunityViewModel, type CommunityData } from './community_view_model.ts';
 import './community_screen.css';
-
-// The list of chats is a screen of a later stage: its control does nothing for now.
-const openChatsList = (): void => undefined;
 
 const observing = {
   light: 'assets/empty_states/empty_state_no_challenge_observing.svg',
@@ -54,6 +52,7 @@ function CommunityAppBar({ tabController }: { readonly tabController: TabControl
 
 function ChatButton({ viewModel }: { readonly viewModel: CommunityViewModel }) {
   const strings = useStrings();
+  const router = useRouter();
   return (
     <div className="community-chat-area">
       <button
@@ -61,7 +60,7 @@ function ChatButton({ viewModel }: { readonly viewModel: CommunityViewModel }) {
         className="community-chat-button"
         data-hero-tag="chatButton"
         aria-label={strings.communityChatsLabel}
-        onClick={openChatsList}
+        onClick={() => void router.push(new ChatsListScreenRoute())}
       >
         <TintedIcon
           src={assetUrl('assets/message_circle.svg')}
