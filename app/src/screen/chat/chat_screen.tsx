@@ -71,9 +71,12 @@ function ActionBar({ viewModel, input, onSend, onAttachment }: ActionBarProps) {
   const menuButton = useRef<HTMLButtonElement>(null);
   const image = viewModel.chatManager.streamChatClient.user?.image ?? '';
   const openMenu = async () => {
+    const rect = menuButton.current?.getBoundingClientRect();
+    // The bar is at the bottom of the screen: the four rows open above the button.
+    const anchor = rect === undefined ? undefined : { ...rect.toJSON(), top: Math.max(8, rect.top - 4 * 48 - 16) };
     const option = await showPopupMenu(
       router,
-      menuButton.current?.getBoundingClientRect(),
+      anchor as DOMRect | undefined,
       attachmentEntries.map((entry) => ({
         value: entry.option,
         child: <PopupMenuTile label={strings[entry.label]} iconAsset={entry.icon} />,
