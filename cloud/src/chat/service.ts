@@ -30,6 +30,7 @@ import {
   ownUserWire,
   readWire,
   userWire,
+  UserWires,
   type MessageWire,
 } from './wire.ts';
 
@@ -232,11 +233,13 @@ function buildState(
   messages: MessageRow[],
 ) {
   const { channel, members } = loaded;
-  const users = store.getUsers([
-    ...members.map((m) => m.userId),
-    ...messages.map((m) => m.userId),
-    ...(channel.createdBy === null ? [] : [channel.createdBy]),
-  ]);
+  const users = new UserWires(
+    store.getUsers([
+      ...members.map((m) => m.userId),
+      ...messages.map((m) => m.userId),
+      ...(channel.createdBy === null ? [] : [channel.createdBy]),
+    ]),
+  );
   const own = members.find((m) => m.userId === callerId);
   return {
     channel: channelWire(channel, members.length, users),
@@ -312,14 +315,18 @@ export function createChatService(ctx: CloudContext, store: ChatStore, tokens: C
   });
 
   const notifyAdded = (loaded: Loaded, added: readonly string[]): void => {
-    const users = store.getUsers(added);
+    const users = new UserWires(store.getUsers(added));
     for (const userId of added) {
       const member = loaded.members.find((m) => m.userId === userId);
       if (member === undefined) continue;
       sendPersonal(connections.ofUser(userId), {
         type: 'notification.added_to_channel',
         ...eventBase(loaded.channel),
-        channel: channelWire(loaded.channel, loaded.members.length, store.getUsers([loaded.channel.createdBy ?? ''])),
+        channel: channelWire(
+          loaded.channel,
+          loaded.members.length,
+          new UserWires(store.getUsers([loaded.channel.createdBy ?? ''])),
+        ),
         member: memberWire(member, users.get(userId), loaded.channel.createdBy),
       });
     }
@@ -449,7 +456,7 @@ export function createChatService(ctx: CloudContext, store: ChatStore, tokens: C
         throw inputError('message.id holds 1 to 255 letters, digits or "_-.:!"');
       }
 
-      const users = (ids: string[]) => store.getUsers(ids);
+      const users = (ids: string[]) => new UserWires(store.getUsers(ids));
       const stored = store.getMessage(messageId);
       if (stored !== null) {
         // The same message sent again (a retry whose first answer was lost): the one stored is the answer.

@@ -130,6 +130,8 @@ export interface ChatStore {
    * the user was a member of.
    */
   deleteUserData(userId: string): string[];
+  /** Runs the changes as one transaction (seeding many at once). */
+  transaction<T>(run: () => T): T;
   close(): void;
 }
 
@@ -255,7 +257,7 @@ const toMessage = (row: MessageSql): MessageRow => ({
   cid: row.cid,
   userId: row.user_id,
   text: row.text,
-  attachments: JSON.parse(row.attachments) as AttachmentData[],
+  attachments: row.attachments === '[]' ? [] : (JSON.parse(row.attachments) as AttachmentData[]),
   createdAt: row.created_at,
   updatedAt: row.updated_at,
 });
@@ -287,6 +289,7 @@ export function openChatStore(file: string, now: () => number = Date.now): ChatS
 
   const sql = {
     user: db.prepare<[string], UserSql>('SELECT * FROM users WHERE id = ?'),
+    users: db.prepare<[string], UserSql>('SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))'),
     upsertUser: db.prepare<[string, string | null, string | null, number, number]>(
       `INSERT INTO users (id, name, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (id) DO UPDATE SET name = excluded.name, image = excluded.image, updated_at = excluded.updated_at
@@ -370,10 +373,7 @@ export function openChatStore(file: string, now: () => number = Date.now): ChatS
     },
     getUsers(ids) {
       const out = new Map<string, ChatUserRow>();
-      for (const id of new Set(ids)) {
-        const row = sql.user.get(id);
-        if (row !== undefined) out.set(id, toUser(row));
-      }
+      for (const row of sql.users.all(JSON.stringify([...new Set(ids)]))) out.set(row.id, toUser(row));
       return out;
     },
     upsertUser(id, name, image) {
@@ -490,6 +490,7 @@ export function openChatStore(file: string, now: () => number = Date.now): ChatS
       }
       return cids;
     }),
+    transaction: (run) => db.transaction(run)(),
     close: () => db.close(),
   };
   return store;

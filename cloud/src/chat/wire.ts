@@ -86,11 +86,27 @@ export const MEMBER_CAPABILITIES = [
   'connect-events',
 ];
 
-export function memberWire(member: MemberRow, user: ChatUserRow | undefined, createdBy: string | null) {
+/** The users of one answer, each made once and shared by its members, reads and messages. */
+export class UserWires {
+  private readonly made = new Map<string, UserWire>();
+
+  constructor(private readonly rows: ReadonlyMap<string, ChatUserRow>) {}
+
+  get(id: string): UserWire {
+    let wire = this.made.get(id);
+    if (wire === undefined) {
+      wire = userWire(this.rows.get(id), id);
+      this.made.set(id, wire);
+    }
+    return wire;
+  }
+}
+
+export function memberWire(member: MemberRow, user: UserWire, createdBy: string | null) {
   const owner = member.userId === createdBy;
   return {
     user_id: member.userId,
-    user: userWire(user, member.userId),
+    user,
     created_at: iso(member.createdAt),
     updated_at: iso(member.createdAt),
     role: owner ? 'owner' : 'member',
@@ -101,16 +117,16 @@ export function memberWire(member: MemberRow, user: ChatUserRow | undefined, cre
   };
 }
 
-export function readWire(member: MemberRow, user: ChatUserRow | undefined) {
+export function readWire(member: MemberRow, user: UserWire) {
   return {
-    user: userWire(user, member.userId),
+    user,
     last_read: iso(member.lastRead),
     ...(member.lastReadMessageId !== null ? { last_read_message_id: member.lastReadMessageId } : {}),
     unread_messages: member.unread,
   };
 }
 
-export function channelWire(channel: ChannelRow, memberCount: number, users: ReadonlyMap<string, ChatUserRow>) {
+export function channelWire(channel: ChannelRow, memberCount: number, users: UserWires) {
   const creator = channel.createdBy;
   return {
     ...channel.data,
@@ -119,7 +135,7 @@ export function channelWire(channel: ChannelRow, memberCount: number, users: Rea
     cid: channel.cid,
     created_at: iso(channel.createdAt),
     updated_at: iso(channel.updatedAt),
-    created_by: creator === null ? null : userWire(users.get(creator), creator),
+    created_by: creator === null ? null : users.get(creator),
     ...(channel.lastMessageAt !== null ? { last_message_at: iso(channel.lastMessageAt) } : {}),
     member_count: memberCount,
     frozen: false,
@@ -129,14 +145,14 @@ export function channelWire(channel: ChannelRow, memberCount: number, users: Rea
   };
 }
 
-export function messageWire(message: MessageRow, user: ChatUserRow | undefined) {
+export function messageWire(message: MessageRow, user: UserWire) {
   return {
     id: message.id,
     cid: message.cid,
     text: message.text,
     html: '',
     type: 'regular',
-    user: userWire(user, message.userId),
+    user,
     attachments: message.attachments,
     latest_reactions: [],
     own_reactions: [],

@@ -142,7 +142,11 @@ describe('a recent sign-in deletes everything of the caller', () => {
     expect(files.stat(`challenges/mine-${v}/video`)).toBeNull();
     expect(files.stat(`avatars/${friend}/file`)).not.toBeNull();
     // The chat user stays for the others' conversations, without name or picture.
-    expect(chatServiceFor(t.cloud.ctx).store.getUser(v)).toMatchObject({ name: null, image: null, deletedAt: expect.any(Number) });
+    expect(chatServiceFor(t.cloud.ctx).store.getUser(v)).toMatchObject({
+      name: null,
+      image: null,
+      deletedAt: expect.any(Number),
+    });
     expect(t.cloud.ctx.auth.getAccount(v)).toBeNull();
     expect(t.cloud.ctx.auth.getAccount(friend)).not.toBeNull();
     // The session is over, and the freed name can be taken again.
