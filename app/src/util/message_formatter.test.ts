@@ -8,7 +8,11 @@ const plain = (text: string) => ({ text });
 
 describe('MessagesFormatter', () => {
   test.each([
-    ['a "www." link between words', 'go to www.example.com now', [plain('go to '), link('www.example.com'), plain(' now')]],
+    [
+      'a "www." link between words',
+      'go to www.example.com now',
+      [plain('go to '), link('www.example.com'), plain(' now')],
+    ],
     ['a link with a scheme', 'https://example.com/a?b=1', [plain(''), link('https://example.com/a?b=1'), plain('')]],
     ['the same in capitals is no link', 'HTTPS://EXAMPLE.COM', [plain('HTTPS://EXAMPLE.COM')]],
     ['a name with a dot and an ending but no scheme', 'see example.com', [plain('see example.com')]],
@@ -17,7 +21,11 @@ describe('MessagesFormatter', () => {
       'www.a.pl www.b.pl',
       [plain(''), link('www.a.pl'), plain(' '), link('www.b.pl'), plain('')],
     ],
-    ['an ending of 7 letters ends the link after 6', 'www.site.abcdefg', [plain(''), link('www.site.abcdef'), plain('g')]],
+    [
+      'an ending of 7 letters ends the link after 6',
+      'www.site.abcdefg',
+      [plain(''), link('www.site.abcdef'), plain('g')],
+    ],
     ['a scheme and "www." without slashes', 'http:www.x.io', [plain(''), link('http:www.x.io'), plain('')]],
     ['no link at all', 'hello', [plain('hello')]],
   ])('%s', (_name, text, spans) => {
