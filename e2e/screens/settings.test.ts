@@ -21,14 +21,14 @@ import { SettingsScreenRoute } from '${appSrc}/screen/settings/settings_routes.t
 const setup = `
 window.settingsTest = {
   stack: () => router.stack.map((entry) => entry.name),
-  tabsArgs: () => JSON.stringify(router.stack[0]?.route?.args ?? null),
+  firstArgs: () => JSON.stringify(router.stack[0]?.route?.args ?? null),
   openSettings: (userId, userEmail) => void router.push(new SettingsScreenRoute({ userId, userEmail })),
 };
 `;
 
 interface SettingsTest {
   stack(): string[];
-  tabsArgs(): string;
+  firstArgs(): string;
   openSettings(userId: string, userEmail: string): void;
 }
 declare global {
@@ -202,11 +202,16 @@ describe('language', () => {
 });
 
 describe('leaving the account', () => {
-  test('log-out leaves the tabs shell alone, signed out', async () => {
+  test('log-out leaves the welcome screen alone, as a full page, signed out', async () => {
     const who = await person();
     const page = await settingsPage(who);
     await page.getByRole('button', { name: 'Log out' }).click();
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['TabsScreenRoute']);
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['WelcomeScreenRoute']);
+    expect(JSON.parse(await page.evaluate(() => window.settingsTest.firstArgs()))).toMatchObject({
+      isModalRoute: false,
+      shouldUserSignIn: false,
+    });
+    await page.getByRole('heading', { name: /Join community/ }).waitFor();
     expect(await sessionOf(page)).toEqual([null, null]);
     expect(storedProfile(who.uid)).toBe(true);
   });
@@ -238,10 +243,11 @@ describe('leaving the account', () => {
 
     await dialog.getByPlaceholder('Enter password').fill(who.password);
     await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['TabsScreenRoute']);
-    expect(JSON.parse(await page.evaluate(() => window.settingsTest.tabsArgs()))).toMatchObject({
-      isShowDeleteAccountInfo: true,
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['WelcomeScreenRoute']);
+    expect(JSON.parse(await page.evaluate(() => window.settingsTest.firstArgs()))).toMatchObject({
+      isModalRoute: false,
     });
+    await page.getByRole('heading', { name: /Join community/ }).waitFor();
     expect(storedProfile(who.uid)).toBe(false);
     expect(cloud.ctx.auth.getAccount(who.uid)).toBeNull();
     expect(await sessionOf(page)).toEqual([null, null]);
@@ -271,7 +277,7 @@ describe('leaving the account', () => {
     expect(storedProfile(who.uid)).toBe(true);
 
     release();
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['TabsScreenRoute']);
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['WelcomeScreenRoute']);
     expect(storedProfile(who.uid)).toBe(false);
   });
 });

@@ -14,8 +14,8 @@ import { AddedLocationsScreenRoute } from '../added_locations/added_locations_ro
 import { LanguageSelectionScreenRoute } from '../language/language_routes.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { openSitePage, privacyPageUrl, termsPageUrl } from '../sign_up/legal_pages.ts';
-import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
 import { ThemeScreenRoute } from '../theme/theme_routes.tsx';
+import { WelcomeScreenRoute } from '../welcome/welcome_routes.tsx';
 import { locationsListAsString, SettingsViewModel, type SettingsData } from './settings_view_model.ts';
 import './settings_screen.css';
 
@@ -139,12 +139,12 @@ function SettingsPage({
     return () => password.dispose();
   }, [password]);
 
-  /** Leaves for the tabs shell alone, signed out, once the chat session is ended too. */
-  const leaveSignedOut = async (isShowDeleteAccountInfo: boolean) => {
+  /** Leaves for the welcome screen as the only page, signed out, once the chat session is ended too. */
+  const leaveSignedOut = async () => {
     if (viewModel.isDisposed) return;
     await viewModel.disconnectChat();
     if (viewModel.isDisposed) return;
-    await router.replaceAll([new TabsScreenRoute({ isShowDeleteAccountInfo })]);
+    await router.replaceAll([new WelcomeScreenRoute({})]);
   };
 
   const editLocations = async () => {
@@ -154,7 +154,7 @@ function SettingsPage({
 
   const logout = async () => {
     await viewModel.logout();
-    await leaveSignedOut(false);
+    await leaveSignedOut();
   };
 
   const showDeleteAccountDialog = async () => {
@@ -162,7 +162,7 @@ function SettingsPage({
     const isPasswordAccount = viewModel.providerType === passwordProvider;
     const onDelete = async () => {
       const deleted = await viewModel.deleteAccount(userEmail, userId, password.text);
-      if (deleted) await leaveSignedOut(true);
+      if (deleted) await leaveSignedOut();
       return deleted;
     };
     await router.showDialog<void>(
