@@ -245,4 +245,53 @@ describe('editing the own profile', () => {
     const background = String(stored(who.uid, 'userBackground'));
     expect((await fetch(background)).ok).toBe(true);
   });
+
+  test('a new nick and a picked avatar, left through "Reject" while the nick is checked, are both stored', async () => {
+    const who = await person();
+    const page = await appPage(who);
+    await page.evaluate((uid) => window.editProfileTest.openProfile(uid), who.uid);
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    const form = editor(page);
+    await expect.poll(() => form.getByRole('textbox', { name: 'Nick' }).inputValue()).toBe(who.nick);
+    await form.getByRole('textbox', { name: 'Nick' }).fill(`${who.nick}_renamed`);
+    await form.getByRole('button', { name: 'Change profile picture' }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('menuitem', { name: 'Select from gallery' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: quarteredPng(200, 200) });
+    await form.locator('[data-avatar="local"] img').waitFor();
+
+    // The save's first request (the nick check, before any upload) is held until the test lets it go.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let heldRequests = 0;
+    let uploads = 0;
+    await page.route('**/*', async (route) => {
+      const request = route.request();
+      if (request.method() !== 'POST') return route.continue();
+      if (request.url().includes('/v0/b/')) {
+        uploads += 1;
+        return route.continue();
+      }
+      heldRequests += 1;
+      if (heldRequests === 1) await held;
+      return route.continue();
+    });
+    await form.getByRole('button', { name: 'Save changes' }).click();
+    await expect.poll(() => heldRequests, { timeout: 15_000 }).toBe(1);
+    expect(uploads).toBe(0);
+
+    await form.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Reject' }).click();
+    await expect.poll(() => top(page), { timeout: 15_000 }).toBe('LoggedUserProfileScreenRoute');
+    await editor(page).waitFor({ state: 'detached' });
+
+    release();
+    await expect.poll(() => stored(who.uid, 'userName'), { timeout: 15_000 }).toBe(`${who.nick}_renamed`);
+    const avatar = String(stored(who.uid, 'userAvatar'));
+    const answer = await fetch(avatar);
+    expect(answer.ok).toBe(true);
+    expect(answer.headers.get('content-type')).toMatch(/^image\//);
+  });
 });
