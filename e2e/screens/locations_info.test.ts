@@ -342,26 +342,54 @@ describe('challenge places with the place search', () => {
     expect(chosen.id).toMatch(/^gn-/);
   });
 
-  test('with the position blocked, the tap shows the permission dialog; "Cancel" closes it', async () => {
-    const page = await appPage('en');
-    const session = await page.context().newCDPSession(page);
-    await session.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      origin: cloud.url,
-    });
-    await page.evaluate(() => window.locationsTest.openSearch([]));
-    await page.getByTestId('position-tile').getByText('My location').click();
-    const dialog = page.getByRole('alertdialog', { name: 'Failed to retrieve location' });
-    await dialog.waitFor();
-    await dialog.getByText(/Go to the settings to allow the VOSTRA app/).waitFor();
-    await shot(page, 'search_blocked_en_light.png');
-    // "Settings" cannot open the browser's settings from a page: the dialog stays.
-    await dialog.getByRole('button', { name: 'Settings' }).click();
-    expect(await dialog.isVisible()).toBe(true);
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    expect(await top(page)).toBe('SearchLocationScreenRoute');
-    expect(await page.getByTestId('position-tile').getByText('My location').isVisible()).toBe(true);
-  });
+  test.each([
+    {
+      locale: 'en',
+      texts: {
+        myLocation: 'My location',
+        title: 'Failed to retrieve location',
+        description: /Go to the settings to allow the VOSTRA app/,
+        help: /Your browser decides which sites may use your location\. Tap the icon at the left of the address bar/,
+        settings: 'Settings',
+        cancel: 'Cancel',
+      },
+    },
+    {
+      locale: 'pl',
+      texts: {
+        myLocation: 'Moja lokalizacja',
+        title: 'Nie udało się pobrać lokalizacji',
+        description: /Przejdź do ustawień, aby zezwolić aplikacji Vostra/,
+        help: /O dostępie stron do lokalizacji decyduje przeglądarka\. Stuknij ikonę po lewej stronie paska adresu/,
+        settings: 'Ustawienia',
+        cancel: 'Anuluj',
+      },
+    },
+  ] as const)(
+    'in $locale, with the position blocked, the tap shows the permission dialog; "Settings" says how to allow it, "Cancel" closes it',
+    async ({ locale, texts }) => {
+      const page = await appPage(locale);
+      const session = await page.context().newCDPSession(page);
+      await session.send('Browser.setPermission', {
+        permission: { name: 'geolocation' },
+        setting: 'denied',
+        origin: cloud.url,
+      });
+      await page.evaluate(() => window.locationsTest.openSearch([]));
+      await page.getByTestId('position-tile').getByText(texts.myLocation).click();
+      const dialog = page.getByRole('alertdialog', { name: texts.title });
+      await dialog.waitFor();
+      await dialog.getByText(texts.description).waitFor();
+      await shot(page, `search_blocked_${locale}_light.png`);
+      // A page cannot open the browser's settings: the dialog stays and says how to allow the position.
+      expect(await dialog.getByRole('status').count()).toBe(0);
+      await dialog.getByRole('button', { name: texts.settings }).click();
+      await dialog.getByRole('status').getByText(texts.help).waitFor();
+      await shot(page, `search_blocked_help_${locale}_light.png`);
+      await dialog.getByRole('button', { name: texts.cancel }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await top(page)).toBe('SearchLocationScreenRoute');
+      expect(await page.getByTestId('position-tile').getByText(texts.myLocation).isVisible()).toBe(true);
+    },
+  );
 });

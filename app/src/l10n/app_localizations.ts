@@ -49,6 +49,8 @@ export interface AppLocalizations {
   readonly enterNameOrTryAgainLater: string;
   readonly iUnderstand: string;
   readonly locationServiceDisabled: string;
+  /** Where the app runs in a browser, which alone decides the site's access to the position. */
+  readonly locationAllowInBrowser: string;
   readonly settings: string;
   readonly cancel: string;
   locationAlreadySelected(city: string): string;

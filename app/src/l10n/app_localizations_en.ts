@@ -50,6 +50,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly iUnderstand = 'I understand';
   readonly locationServiceDisabled =
     'It looks like the location service is down. Go to the settings to allow the VOSTRA app to access your location.';
+  readonly locationAllowInBrowser =
+    'Your browser decides which sites may use your location. Tap the icon at the left of the address bar, open the permissions of this site, allow Location, then try again.';
   readonly settings = 'Settings';
   readonly cancel = 'Cancel';
   locationAlreadySelected(city: string): string {

@@ -50,6 +50,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly iUnderstand = 'Rozumiem';
   readonly locationServiceDisabled =
     'Wygląda na to, że usługa lokalizacji jest wyłączona. Przejdź do ustawień, aby zezwolić aplikacji Vostra na dostęp do Twojej lokalizacji.';
+  readonly locationAllowInBrowser =
+    'O dostępie stron do lokalizacji decyduje przeglądarka. Stuknij ikonę po lewej stronie paska adresu, otwórz uprawnienia tej strony, zezwól na lokalizację i spróbuj ponownie.';
   readonly settings = 'Ustawienia';
   readonly cancel = 'Anuluj';
   locationAlreadySelected(city: string): string {
