@@ -87,6 +87,11 @@ const settled = (page: Page) =>
       .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The height of the app bar of the screen on top, in whole pixels (a page may still be sliding in). */
+const barHeight = async (page: Page, name: string) =>
+  Math.round(
+    (await page.locator(`[data-screen="${name}"] .basic-app-bar`).filter({ visible: true }).boundingBox())?.height ?? 0,
+  );
 
 /** From the market tab to the form of the seeded mentor. */
 async function openForm(page: Page, t: (typeof texts)[Language], shot?: (name: string) => Promise<unknown>) {
@@ -94,6 +99,7 @@ async function openForm(page: Page, t: (typeof texts)[Language], shot?: (name: s
   await button(page, t.buyReview).click();
   await screenOnTop(page, 'ReviewInfoScreen');
   await page.getByText(t.infoTitle, { exact: true }).waitFor();
+  expect(await barHeight(page, 'ReviewInfoScreen')).toBe(48);
   // The four step cards scroll sideways inside the page, and the footer button is in view.
   const steps = page.getByTestId('review-info-steps');
   expect(await steps.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
@@ -101,6 +107,7 @@ async function openForm(page: Page, t: (typeof texts)[Language], shot?: (name: s
   await shot?.('information');
   await button(page, t.selectMentor).click();
   await screenOnTop(page, 'SelectMentorReviewScreen');
+  expect(await barHeight(page, 'SelectMentorReviewScreen')).toBe(48);
   const tiles = page.getByTestId('selectable-user-tile').filter({ visible: true });
   await tiles.first().waitFor();
   expect(await tiles.count()).toBe(1);
@@ -110,6 +117,7 @@ async function openForm(page: Page, t: (typeof texts)[Language], shot?: (name: s
   await button(page, t.select).click();
   await screenOnTop(page, 'ReviewPurchaseScreen');
   await page.getByText(t.from, { exact: true }).waitFor();
+  expect(await barHeight(page, 'ReviewPurchaseScreen')).toBe(48);
 }
 
 describe('asking a mentor for a review', () => {

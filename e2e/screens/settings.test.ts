@@ -5,7 +5,7 @@
 // profile does not yet lead to in every build.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Cloud } from '@local/cloud/server';
 import { SESSION_KEY } from '../../app/src/platform/auth/local_cloud.ts';
@@ -82,6 +82,9 @@ async function openSettings(page: Page, who: SeededPerson) {
 }
 
 const stack = (page: Page) => page.evaluate(() => window.settingsTest.stack());
+/** The height of a screen's app bar, in whole pixels (the page may still be moving in). */
+const barHeight = async (screen: Locator) =>
+  Math.round((await screen.locator('.basic-app-bar').boundingBox())?.height ?? 0);
 const brightness = (page: Page) => page.locator('.app-style').first().getAttribute('data-brightness');
 const checked = (page: Page) => page.locator('[role="radio"][aria-checked="true"]').innerText();
 const storedProfile = (uid: string) => cloud.ctx.docs.get([`users/${uid}`])[0]?.exists === true;
@@ -111,6 +114,7 @@ describe('the settings screen', () => {
       const page = await settingsPage(who, locale, colorScheme);
       const screen = page.getByTestId('settings-screen');
       await screen.getByRole('heading', { name: title }).waitFor();
+      expect(await barHeight(screen)).toBe(48);
       await screen.getByText('Gdańsk').waitFor();
       for (const row of rows) await screen.getByRole('button', { name: row }).waitFor();
       await shot(page, `settings_${locale}_${colorScheme}.png`);
@@ -145,6 +149,7 @@ describe('appearance', () => {
     const page = await settingsPage(who);
     await page.getByRole('button', { name: 'Application appearance' }).click();
     await page.getByTestId('theme-screen').waitFor();
+    expect(await barHeight(page.getByTestId('theme-screen'))).toBe(48);
     expect(await checked(page)).toBe('Automatic');
     expect(await brightness(page)).toBe('light');
 
@@ -181,6 +186,7 @@ describe('language', () => {
     await page.getByRole('button', { name: 'Wybór języka' }).click();
     const screen = page.getByTestId('language-selection-screen');
     await screen.getByRole('heading', { name: 'Język' }).waitFor();
+    expect(await barHeight(screen)).toBe(48);
     expect(await checked(page)).toBe('Polski');
     await shot(page, 'language_pl_light.png');
 

@@ -1,7 +1,7 @@
 import { assetUrl } from '../../assets/assets.ts';
 import { useStrings } from '../../ext/context_ext.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
-import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
+import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { SelectMentorReviewScreenRoute } from '../select_mentor/select_mentor_routes.tsx';
@@ -68,7 +68,7 @@ function ReviewInfoBody() {
   return (
     <div className="review-info" data-screen="ReviewInfoScreen">
       <BasicAppBar
-        height={kToolbarHeight}
+        height={48}
         elevation={0}
         title={strings.reviewInfoTitle}
         showBack

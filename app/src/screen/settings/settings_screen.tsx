@@ -3,7 +3,7 @@ import { useStrings } from '../../ext/context_ext.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
 import type { StackRouter } from '../../navigation/stack_router.ts';
 import { AreasCard } from '../../widget/areas_card.tsx';
-import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
+import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
 import { BasicDialog } from '../../widget/edit/basic_dialog.tsx';
 import { Input } from '../../widget/input.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
@@ -184,7 +184,7 @@ function SettingsPage({
   return (
     <div className="settings-screen" data-testid="settings-screen">
       <BasicAppBar
-        height={kToolbarHeight}
+        height={48}
         elevation={0.5}
         title={strings.settings}
         showBack
