@@ -121,25 +121,68 @@ describe('the settings screen', () => {
     },
   );
 
-  test('the privacy policy and the terms open in a new tab of the product site', async () => {
+  test('the privacy policy and the terms open in the app, in a page with Back; a line under it opens a new tab instead', async () => {
     const who = await person();
     const page = await settingsPage(who);
-    for (const [row, path] of [
-      ['Privacy Policy', '/prywatnosc.html'],
-      ['Terms and Conditions', '/regulamin.html'],
+    // The site is not served here: its two pages are answered in its place.
+    await page.context().route('https://vostra.app/**', (route) =>
+      route.fulfill({
+        body: `<h1>${new URL(route.request().url()).pathname === '/regulamin.html' ? 'Regulamin' : 'Prywatność'}</h1>`,
+        contentType: 'text/html; charset=utf-8',
+      }),
+    );
+    for (const [row, path, heading] of [
+      ['Privacy Policy', '/prywatnosc.html', 'Prywatność'],
+      ['Terms and Conditions', '/regulamin.html', 'Regulamin'],
     ] as const) {
-      // The site is not served here: the tab's address is what counts.
+      await page.getByRole('button', { name: row }).click();
+      const webView = page.getByTestId('web-view-screen');
+      await webView.waitFor();
+      expect(await stack(page)).toEqual(['TabsScreenRoute', 'SettingsScreenRoute', 'WebViewScreenRoute']);
+      const frame = webView.locator('iframe');
+      expect(await frame.getAttribute('src')).toBe(`https://vostra.app${path}`);
       await page
-        .context()
-        .route('https://vostra.app/**', (route) => route.fulfill({ body: 'site', contentType: 'text/html' }));
+        .frameLocator('[data-testid="web-view-screen"] iframe')
+        .getByRole('heading', { name: heading })
+        .waitFor();
+      await expect.poll(() => webView.getByRole('progressbar').count()).toBe(0);
+      expect(await barHeight(webView)).toBe(56);
+
       const [tab] = await Promise.all([
         page.context().waitForEvent('page'),
-        page.getByRole('button', { name: row }).click(),
+        webView.getByRole('button', { name: 'Open it in a new tab' }).click(),
       ]);
       await tab.waitForURL(`**${path}`);
       await tab.close();
+
+      await webView.getByRole('button', { name: 'back' }).click();
+      await webView.waitFor({ state: 'detached' });
       expect(await stack(page)).toEqual(['TabsScreenRoute', 'SettingsScreenRoute']);
     }
+    await shot(page, 'settings_after_web_view_en_light.png');
+  });
+
+  test('a site that refuses to be framed: the line under the page in the app opens it in a new tab (pl)', async () => {
+    const who = await person();
+    const page = await settingsPage(who, 'pl', 'dark');
+    await page
+      .context()
+      .route('https://vostra.app/**', (route) =>
+        route.fulfill({ body: '<h1>Regulamin</h1>', contentType: 'text/html', headers: { 'x-frame-options': 'DENY' } }),
+      );
+    await page.getByRole('button', { name: 'Regulamin' }).click();
+    const webView = page.getByTestId('web-view-screen');
+    await expect.poll(() => webView.getByRole('progressbar').count(), { timeout: 15_000 }).toBe(0);
+    await shot(page, 'web_view_refused_pl_dark.png');
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      webView.getByRole('button', { name: 'Otwórz ją w nowej karcie' }).click(),
+    ]);
+    await tab.getByRole('heading', { name: 'Regulamin' }).waitFor();
+    await tab.close();
+    await page.goBack();
+    await webView.waitFor({ state: 'detached' });
+    expect(await stack(page)).toEqual(['TabsScreenRoute', 'SettingsScreenRoute']);
   });
 });
 

@@ -154,7 +154,25 @@ describe('e-mail registration', () => {
     expect(await page.getByRole('link', { name: 'Privacy Policy' }).getAttribute('href')).toMatch(
       /\/prywatnosc\.html$/,
     );
-    expect(await page.getByRole('link', { name: 'Terms and Conditions' }).getAttribute('target')).toBe('_blank');
+    // The terms open in the app; Back returns to the last page with what was typed.
+    await page
+      .context()
+      .route('https://vostra.app/**', (route) =>
+        route.fulfill({ body: '<h1>Terms</h1>', contentType: 'text/html; charset=utf-8' }),
+      );
+    await shown(page).getByRole('textbox', { name: 'Nick' }).fill('kept_nick');
+    await page.getByRole('link', { name: 'Terms and Conditions' }).click();
+    const webView = page.getByTestId('web-view-screen');
+    await page.frameLocator('[data-testid="web-view-screen"] iframe').getByRole('heading', { name: 'Terms' }).waitFor();
+    expect(await webView.locator('iframe').getAttribute('src')).toMatch(/\/regulamin\.html$/);
+    await expect
+      .poll(() => pagesOnStack(page).then((stack) => stack.slice(-2)))
+      .toEqual(['SignUpScreenRoute', 'WebViewScreenRoute']);
+    await webView.getByRole('button', { name: 'back' }).click();
+    await webView.waitFor({ state: 'detached' });
+    expect(await shown(page).getByRole('textbox', { name: 'Nick' }).inputValue()).toBe('kept_nick');
+    expect(await progress(page)).toBe('100');
+    await shown(page).getByRole('textbox', { name: 'Nick' }).fill('');
 
     // Everything empty: each field says so.
     await registerButton(page, 'en').click();

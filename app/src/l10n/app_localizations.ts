@@ -447,6 +447,13 @@ export interface AppLocalizations {
   readonly signUpTerms: string;
   readonly signUpTermsAnd: string;
   readonly signUpPrivacy: string;
+
+  // The in-app page of the product site.
+  /** The accessible name of the page's frame. */
+  readonly webViewFrameTitle: string;
+  /** Under the frame: the way out where the site does not let itself be shown in the app. */
+  readonly webViewNotShown: string;
+  readonly webViewOpenInNewTab: string;
   readonly signUpProgress: string;
 
   // Calendar.

@@ -495,6 +495,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly signUpTerms = 'Terms and Conditions';
   readonly signUpTermsAnd = ' and ';
   readonly signUpPrivacy = 'Privacy Policy';
+
+  readonly webViewFrameTitle = 'Page of the Vostra website';
+  readonly webViewNotShown = 'Page not showing?';
+  readonly webViewOpenInNewTab = 'Open it in a new tab';
   readonly signUpProgress = 'Registration progress';
 
   // Calendar.

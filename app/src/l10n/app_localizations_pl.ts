@@ -499,6 +499,10 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly signUpTerms = 'Regulamin';
   readonly signUpTermsAnd = ' i ';
   readonly signUpPrivacy = 'Politykę prywatności';
+
+  readonly webViewFrameTitle = 'Strona serwisu Vostra';
+  readonly webViewNotShown = 'Strona się nie wyświetla?';
+  readonly webViewOpenInNewTab = 'Otwórz ją w nowej karcie';
   readonly signUpProgress = 'Postęp rejestracji';
 
   // Calendar.

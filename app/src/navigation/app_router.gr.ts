@@ -32,6 +32,7 @@ import { autoRoute, type AutoRoute } from './page_route_info.ts';
 import { SettingsScreenRoute } from '../screen/settings/settings_routes.tsx';
 import { ThemeScreenRoute } from '../screen/theme/theme_routes.tsx';
 import { LanguageSelectionScreenRoute } from '../screen/language/language_routes.tsx';
+import { WebViewScreenRoute } from '../screen/web_view/web_view_routes.tsx';
 
 /**
  * The app's route table, in order: each route class, with its argument record and its page factory,
@@ -77,4 +78,5 @@ export const appRoutes: readonly AutoRoute[] = [
   autoRoute(SettingsScreenRoute.page),
   autoRoute(ThemeScreenRoute.page),
   autoRoute(LanguageSelectionScreenRoute.page),
+  autoRoute(WebViewScreenRoute.page),
 ];

@@ -13,8 +13,9 @@ import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { AddedLocationsScreenRoute } from '../added_locations/added_locations_routes.tsx';
 import { LanguageSelectionScreenRoute } from '../language/language_routes.tsx';
 import { defineScreen } from '../screen/screen.tsx';
-import { openSitePage, privacyPageUrl, termsPageUrl } from '../sign_up/legal_pages.ts';
 import { ThemeScreenRoute } from '../theme/theme_routes.tsx';
+import { privacyPageUrl, termsPageUrl } from '../web_view/legal_pages.ts';
+import { WebViewScreenRoute } from '../web_view/web_view_routes.tsx';
 import { WelcomeScreenRoute } from '../welcome/welcome_routes.tsx';
 import { locationsListAsString, SettingsViewModel, type SettingsData } from './settings_view_model.ts';
 import './settings_screen.css';
@@ -147,6 +148,8 @@ function SettingsPage({
     await router.replaceAll([new WelcomeScreenRoute({})]);
   };
 
+  const openWebView = (url: string) => void router.push(new WebViewScreenRoute({ url }));
+
   const editLocations = async () => {
     const profile = await router.push(new AddedLocationsScreenRoute());
     if (profile) viewModel.updateLocations(profile.allLocations);
@@ -198,8 +201,8 @@ function SettingsPage({
             label={strings.settingsLanguage}
             onTap={() => void router.push(new LanguageSelectionScreenRoute())}
           />
-          <SettingsButton label={strings.settingsPrivacyPolicy} onTap={() => openSitePage(privacyPageUrl())} />
-          <SettingsButton label={strings.settingsTerms} onTap={() => openSitePage(termsPageUrl())} />
+          <SettingsButton label={strings.settingsPrivacyPolicy} onTap={() => openWebView(privacyPageUrl())} />
+          <SettingsButton label={strings.settingsTerms} onTap={() => openWebView(termsPageUrl())} />
         </div>
         <div className="settings-screen__spacer" />
         <LogoutButton onTap={logout} />
