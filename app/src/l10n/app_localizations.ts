@@ -199,6 +199,8 @@ export interface AppLocalizations {
   readonly onboardingWelcomeTitle2: string;
   readonly onboardingWelcomeBody1: string;
   readonly onboardingWelcomeBody2: string;
+  /** The word on the welcome-onboarding page's picture. */
+  readonly onboardingWelcomePicture: string;
   readonly onboardingContinue: string;
   readonly onboardingSkip: string;
   readonly onboardingNext: string;

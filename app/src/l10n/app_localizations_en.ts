@@ -216,6 +216,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly onboardingWelcomeTitle2 = 'with people like you';
   readonly onboardingWelcomeBody1 = 'Meet people with similar interests';
   readonly onboardingWelcomeBody2 = 'and develop your passions together';
+  readonly onboardingWelcomePicture = 'Welcome!';
   readonly onboardingContinue = 'Continue';
   readonly onboardingSkip = 'Skip';
   readonly onboardingNext = 'Next';

@@ -220,6 +220,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly onboardingWelcomeTitle2 = 'z osobami takimi jak Ty';
   readonly onboardingWelcomeBody1 = 'Poznaj osoby o podobnych zainteresowaniach';
   readonly onboardingWelcomeBody2 = 'i wspólnie rozwijajcie swoje pasje';
+  readonly onboardingWelcomePicture = 'Witaj!';
   readonly onboardingContinue = 'Kontynuuj';
   readonly onboardingSkip = 'Pomiń';
   readonly onboardingNext = 'Dalej';
