@@ -183,25 +183,41 @@ describe('behaviour', () => {
     await page.context().close();
   });
 
-  test('the snack bar: error on onError, fixed at the bottom without margins', async () => {
+  test('the snack bar: error on onError, rounded and lifted, 16 px from the sides and 10 px from the bottom', async () => {
     const page = await open('pl', 'dark');
     await page.click('#snack');
     const bar = page.getByRole('status');
     await bar.waitFor();
     expect(await bar.innerText()).toBe('Brak połączenia z internetem');
+    // Where it comes to rest once it has slid in.
+    await bar.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
     const style = await bar.evaluate((element) => {
       const s = getComputedStyle(element);
-      const root = getComputedStyle(document.documentElement);
+      const box = element.getBoundingClientRect();
       return {
         color: s.color,
-        margin: s.margin,
         background: s.backgroundColor,
-        onError: root.getPropertyValue('--color-on-error'),
+        onError: (() => {
+          const probe = document.createElement('div');
+          probe.style.backgroundColor = 'var(--color-on-error)';
+          element.parentElement?.append(probe);
+          const color = getComputedStyle(probe).backgroundColor;
+          probe.remove();
+          return color;
+        })(),
+        radius: s.borderRadius,
+        shadow: s.boxShadow,
+        left: box.left,
+        right: window.innerWidth - box.right,
+        bottom: window.innerHeight - box.bottom,
       };
     });
     expect(style.color).toBe(rgb(darkColors.error));
-    expect(style.margin).toBe('0px');
+    expect(style.background).toBe(style.onError);
     expect(style.background).not.toBe('rgba(0, 0, 0, 0)');
+    expect(style.radius).toBe('4px');
+    expect(style.shadow).not.toBe('none');
+    expect([style.left, style.right, style.bottom].map(Math.round)).toEqual([16, 16, 10]);
     await page.context().close();
   });
 

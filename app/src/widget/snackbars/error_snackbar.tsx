@@ -36,14 +36,20 @@ export function errorSnackBar(
   return { message, behavior, durationMs: durationInSeconds * 1000, elevation, textAlign, width };
 }
 
-/** The bar's box: only a floating bar without a width keeps 16 px from the sides and 10 px from the bottom. */
+/** The least lift of a bar: a flat one would be a bare strip on a page of the same colour. */
+const leastElevation = 2.5;
+
+/**
+ * The bar's box. Every bar has the same shape, a fixed one too: rounded (in the stylesheet), lifted by a
+ * shadow, and without a width 16 px from the sides and 10 px from the bottom.
+ */
 export function snackBarStyle(bar: SnackBar): CSSProperties {
-  const floatingFree = bar.behavior === 'floating' && bar.width === null;
+  const elevation = Math.max(bar.elevation, leastElevation);
   return {
     textAlign: bar.textAlign,
     width: bar.width ?? undefined,
-    margin: floatingFree ? '0 16px 10px' : 0,
-    boxShadow: bar.elevation > 0 ? `0 ${bar.elevation}px ${bar.elevation * 2}px rgba(0, 0, 0, 0.28)` : 'none',
+    margin: bar.width === null ? '0 16px 10px' : 0,
+    boxShadow: `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.28)`,
   };
 }
 
