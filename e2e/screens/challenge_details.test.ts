@@ -215,6 +215,13 @@ describe('challenge details', () => {
     await expect(disclosure.getByRole('heading').first().textContent()).resolves.toBe('Select max. 10 the bests');
     const boxes = disclosure.getByRole('checkbox', { name: 'Select the comment' });
     await expect.poll(() => boxes.count()).toBe(3);
+    // The first answer stands 16 px under the app bar, not flush against it.
+    const gap = await disclosure.evaluate((screen) => {
+      const bar = screen.querySelector('.basic-app-bar')?.getBoundingClientRect();
+      const first = screen.querySelector('.comment-card')?.getBoundingClientRect();
+      return bar && first ? Math.round(first.top - bar.bottom) : null;
+    });
+    expect(gap).toBe(16);
     await boxes.nth(0).check();
     await boxes.nth(2).check();
     const confirm = disclosure.getByRole('button', { name: 'CONFIRM AND SCORE' });
