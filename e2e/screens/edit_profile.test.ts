@@ -112,7 +112,17 @@ describe('editing the own profile', () => {
 
     await form.getByRole('textbox', { name: 'Nick' }).fill('renamed_climber');
     await form.getByRole('textbox', { name: 'Bio' }).fill('I climb and I cook.');
-    await form.getByRole('textbox').nth(2).fill('instagram.com/renamed');
+    // The seven link fields are told apart by their names, in the order of the form.
+    const linkNames = ['Instagram', 'TikTok', 'Facebook', 'YouTube', 'Twitter', 'Twitch', 'LinkedIn'].map(
+      (network) => `${network} account path`,
+    );
+    expect(
+      await form
+        .locator('.field-with-icon input')
+        .evaluateAll((inputs) => inputs.map((i) => i.getAttribute('aria-label'))),
+    ).toEqual(linkNames);
+    await form.getByRole('textbox', { name: 'Instagram account path' }).fill('instagram.com/renamed');
+    await form.getByRole('button', { name: 'Clear the Instagram account path' }).waitFor();
     await form.getByRole('button', { name: 'Football' }).click();
     await form.getByRole('button', { name: 'Football' }).waitFor({ state: 'detached' });
     // "More" opens the interest picker with the current choice; its choice comes back as chips.
@@ -189,6 +199,9 @@ describe('editing the own profile', () => {
     await page.getByRole('menuitem', { name: 'Usuń zdjęcie' }).click();
     expect(await form.locator('[data-avatar="local"] img').getAttribute('src')).toMatch(/avatar/);
     await form.getByText('Podstawowe informacje').waitFor();
+    await form.getByRole('textbox', { name: 'Ścieżka konta TikTok' }).fill('tiktok.com/@ola');
+    await form.getByRole('button', { name: 'Wyczyść ścieżkę konta TikTok' }).click();
+    expect(await form.getByRole('textbox', { name: 'Ścieżka konta TikTok' }).inputValue()).toBe('');
     await shot(page, 'editor_pl_dark.png');
 
     await form.getByRole('button', { name: 'Zamknij' }).click();

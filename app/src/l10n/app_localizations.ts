@@ -111,6 +111,10 @@ export interface AppLocalizations {
   readonly widgetHidePassword: string;
   readonly widgetClearText: string;
   readonly widgetEnterAccountPath: string;
+  /** The accessible name of one network's link field. */
+  accountPathOf(network: string): string;
+  /** The accessible name of the clear icon of one network's link field. */
+  clearAccountPathOf(network: string): string;
   readonly widgetPreviousPage: string;
   readonly widgetNextPage: string;
   readonly widgetPreviousMonth: string;

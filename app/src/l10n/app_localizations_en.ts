@@ -118,6 +118,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly widgetHidePassword = 'Hide password';
   readonly widgetClearText = 'Clear';
   readonly widgetEnterAccountPath = 'Enter account path';
+  accountPathOf(network: string): string {
+    return `${network} account path`;
+  }
+  clearAccountPathOf(network: string): string {
+    return `Clear the ${network} account path`;
+  }
   readonly widgetPreviousPage = 'Previous page';
   readonly widgetNextPage = 'Next page';
   readonly widgetPreviousMonth = 'Previous month';

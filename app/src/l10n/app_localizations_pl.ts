@@ -122,6 +122,12 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly widgetHidePassword = 'Ukryj hasło';
   readonly widgetClearText = 'Wyczyść';
   readonly widgetEnterAccountPath = 'Wpisz ścieżkę konta';
+  accountPathOf(network: string): string {
+    return `Ścieżka konta ${network}`;
+  }
+  clearAccountPathOf(network: string): string {
+    return `Wyczyść ścieżkę konta ${network}`;
+  }
   readonly widgetPreviousPage = 'Poprzednia strona';
   readonly widgetNextPage = 'Następna strona';
   readonly widgetPreviousMonth = 'Poprzedni miesiąc';
