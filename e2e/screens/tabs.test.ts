@@ -121,9 +121,13 @@ describe('signed in', () => {
     await addButton(page).click();
     await typeDialog(page).getByRole('button', { name: 'Challenge' }).click();
     await expect.poll(() => pagesOnStack(page)).toEqual(['TabsScreenRoute', 'AddChallengeScreenRoute']);
+    // Covered by the create screen, the dialog is out of sight and out of the accessibility tree.
+    await expect.poll(() => typeDialog(page).getByRole('button', { name: 'Short' }).count()).toBe(0);
+    expect(await typeDialog(page).isVisible()).toBe(false);
     await page.goBack();
     await expect.poll(() => pagesOnStack(page)).toEqual(['TabsScreenRoute']);
     await typeDialog(page).waitFor();
+    await typeDialog(page).getByRole('button', { name: 'Short' }).waitFor();
   });
 
   test('the second and third items open their pages; a tap on the shown one keeps it', async () => {
