@@ -109,6 +109,25 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 describe('challenge details', () => {
+  test.each([
+    { locale: 'en', share: 'Share the challenge', notice: 'The link was copied' },
+    { locale: 'pl', share: 'Udostępnij wyzwanie', notice: 'Skopiowano link' },
+  ] as const)(
+    'in $locale, where no share sheet opens, Share copies the link and says so',
+    async ({ locale, share, notice }) => {
+      const id = seedChallenge({});
+      const page = await open(id, { locale, as: fan });
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.url });
+      // This browser has no share sheet: the page falls back to copying.
+      expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+      await details(page).getByRole('button', { name: share }).first().click();
+      await page.getByRole('status').getByText(notice).waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`${cloud.url}/`);
+      // A copy is not counted as a share.
+      expect(plain(stored(`challenges/${id}`)?.shares)).toBe('0');
+    },
+  );
+
   test('shows the author bar, the card, the prize and the answers, and offers "Join"', async () => {
     const id = seedChallenge({}, [
       { by: fan, text: 'Done in 28 minutes!' },

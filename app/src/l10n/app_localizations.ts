@@ -111,6 +111,8 @@ export interface AppLocalizations {
   readonly widgetHidePassword: string;
   readonly widgetClearText: string;
   readonly widgetEnterAccountPath: string;
+  /** Said when a link was copied where no share sheet could be opened. */
+  readonly linkCopied: string;
   /** The accessible name of one network's link field. */
   accountPathOf(network: string): string;
   /** The accessible name of the clear icon of one network's link field. */

@@ -118,6 +118,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly widgetHidePassword = 'Hide password';
   readonly widgetClearText = 'Clear';
   readonly widgetEnterAccountPath = 'Enter account path';
+  readonly linkCopied = 'The link was copied';
   accountPathOf(network: string): string {
     return `${network} account path`;
   }

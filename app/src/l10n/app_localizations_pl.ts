@@ -122,6 +122,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly widgetHidePassword = 'Ukryj hasło';
   readonly widgetClearText = 'Wyczyść';
   readonly widgetEnterAccountPath = 'Wpisz ścieżkę konta';
+  readonly linkCopied = 'Skopiowano link';
   accountPathOf(network: string): string {
     return `Ścieżka konta ${network}`;
   }

@@ -65,6 +65,7 @@ describe('error snack bar', () => {
       elevation: 0,
       textAlign: 'left',
       width: null,
+      tone: 'error',
     });
     expect(snackBarStyle(bar).margin).toBe('0 16px 10px');
     expect(snackBarStyle(bar).boxShadow).toBe('0 2.5px 5px rgba(0, 0, 0, 0.28)');

@@ -12,6 +12,8 @@ export interface SnackBar {
   readonly elevation: number;
   readonly textAlign: SnackBarTextAlign;
   readonly width: number | null;
+  /** An error (the error colour), or a notice that something went well (the page's text colour). */
+  readonly tone: 'error' | 'notice';
 }
 
 export interface ErrorSnackBarOptions {
@@ -33,7 +35,15 @@ export function errorSnackBar(
     width = null,
   }: ErrorSnackBarOptions = {},
 ): SnackBar {
-  return { message, behavior, durationMs: durationInSeconds * 1000, elevation, textAlign, width };
+  return { message, behavior, durationMs: durationInSeconds * 1000, elevation, textAlign, width, tone: 'error' };
+}
+
+/** A short notice that something went well: floating, 4 s, centred, in the page's text colour. */
+export function noticeSnackBar(message: string): SnackBar {
+  return {
+    ...errorSnackBar(message, { behavior: 'floating', durationInSeconds: 4, textAlign: 'center' }),
+    tone: 'notice',
+  };
 }
 
 /** The least lift of a bar: a flat one would be a bare strip on a page of the same colour. */
@@ -57,7 +67,7 @@ export function snackBarStyle(bar: SnackBar): CSSProperties {
 export function SnackBarView({ bar }: { readonly bar: SnackBar }) {
   return (
     <div
-      className={`snack-bar snack-bar--${bar.behavior}`}
+      className={`snack-bar snack-bar--${bar.behavior} snack-bar--${bar.tone}`}
       role="status"
       aria-live="polite"
       data-behavior={bar.behavior}
