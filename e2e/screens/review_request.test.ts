@@ -35,6 +35,7 @@ const texts = {
     notSaved: 'Are you sure you want to close without sending your review?',
     return: 'Return',
     closeForm: 'close',
+    myReviews: (n: number) => `My reviews (${n})`,
   },
   pl: {
     market: 'Market',
@@ -48,6 +49,7 @@ const texts = {
     done: `Gratulujemy! Właśnie kupiłeś recenzję od ${REVIEW_MENTOR.userName}`,
     close: 'Zamknij',
     notSaved: 'Czy na pewno chcesz zamknąć bez wysyłania swojej recenzji?',
+    myReviews: (n: number) => `Moje recenzje (${n})`,
     return: 'Powrót',
     closeForm: 'Zamknij',
   },
@@ -175,6 +177,12 @@ describe('asking a mentor for a review', () => {
 
         await page.locator('.info-screen .primary-button').filter({ hasText: t.close }).click();
         await page.getByTestId('market-review-card').filter({ visible: true }).waitFor();
+        // The market counts the review just bought, without signing in again.
+        await page
+          .getByTestId('market-my-reviews')
+          .filter({ visible: true })
+          .getByRole('heading', { name: t.myReviews(before + 1) })
+          .waitFor();
         await expect.poll(() => page.locator('[data-screen="ReviewInfoScreen"]').count()).toBe(0);
         expect(new URL(page.url()).pathname).toBe('/tabs-screen');
       } finally {

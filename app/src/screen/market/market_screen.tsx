@@ -71,6 +71,8 @@ function MentorReviewSection({ viewModel }: { readonly viewModel: MarketViewMode
   const router = useRouter();
   // Worked out at each build of the page, not kept in the state.
   const isLoggedIn = viewModel.isUserLoggedIn;
+  // The count follows the stored reviews.
+  useSelector((data: MarketData) => data.storedReviews);
   const { count, isMentor } = viewModel.myReviews;
   const onReviewInfoTap = () => {
     if (!viewModel.isUserLoggedIn) void router.push(new WelcomeScreenModalRoute());
@@ -165,6 +167,6 @@ function MarketBody({ viewModel }: { readonly viewModel: MarketViewModel }) {
 export const MarketScreen = defineScreen<object, MarketViewModel>({
   name: 'MarketScreen',
   viewModel: MarketViewModel,
-  init: (viewModel) => void viewModel.fetchCategories(),
+  init: (viewModel) => viewModel.init(),
   build: ({ viewModel }) => <MarketBody viewModel={viewModel} />,
 });
