@@ -49,7 +49,7 @@ beforeAll(async () => {
   cloud = await startTestCloud();
   browser = await launchChromium();
   const appDir = process.env['E2E_APP_DIR'] ?? resolve(import.meta.dirname, '../../app/dist');
-  const png = readdirSync(join(appDir, 'assets')).find((name) => name.startsWith('mentors_carousel'));
+  const png = readdirSync(join(appDir, 'assets')).find((name) => name.startsWith('user_review_avatar'));
   picture = `${cloud.url}/assets/${png ?? ''}`;
   mentor = await seedPerson(cloud, { email: 'mentor@example.com', nick: 'maja_mentor', accountType: 'mentor' });
   seedChallenge('today-at-ten', at(6, 10, 10), at(6, 20, 18));

@@ -3,6 +3,7 @@ import { assetUrl } from '../../assets/assets.ts';
 import { useStrings } from '../../ext/context_ext.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
+import { SpotIllustration } from '../../widget/spot_illustration.tsx';
 import { OnboardingScreenRoute } from './onboarding_routes.tsx';
 import '../welcome/first_screens.css';
 
@@ -49,23 +50,8 @@ function FittedLines({ className, lines }: { readonly className: string; readonl
 function WelcomeOnboardingPicture() {
   const strings = useStrings();
   return (
-    <div className="welcome-onboarding-picture" role="img" aria-label={strings.onboardingWelcomePicture}>
-      <svg className="welcome-onboarding-picture__art" viewBox="60 70 200 130" aria-hidden="true">
-        <rect className="welcome-onboarding-picture__card" x="108" y="90" width="104" height="92" rx="12" />
-        <rect className="welcome-onboarding-picture__rule" x="124" y="166" width="72" height="6" rx="3" />
-        <circle className="welcome-onboarding-picture__dot" cx="216" cy="96" r="8" />
-        <circle className="welcome-onboarding-picture__spark" cx="98" cy="180" r="5" />
-        <g
-          className="welcome-onboarding-picture__compass"
-          transform="translate(124 98) scale(3)"
-          strokeWidth="1.5"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        >
-          <circle cx="12" cy="12" r="10" />
-          <polygon points="16.24 7.76 14.12 14.12 7.76 16.24 9.88 9.88 16.24 7.76" />
-        </g>
-      </svg>
+    <div className="welcome-onboarding-picture spot-panel" role="img" aria-label={strings.onboardingWelcomePicture}>
+      <SpotIllustration glyph="compass" className="welcome-onboarding-picture__art" />
       <span className="welcome-onboarding-picture__word" aria-hidden="true">
         {strings.onboardingWelcomePicture}
       </span>

@@ -1,4 +1,3 @@
-import { assetUrl } from '../../assets/assets.ts';
 import { useStrings } from '../../ext/context_ext.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
 import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
@@ -6,6 +5,7 @@ import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { SelectMentorReviewScreenRoute } from '../select_mentor/select_mentor_routes.tsx';
 import { ReviewInfoViewModel } from './review_info_view_model.ts';
+import { SpotIllustration } from '../../widget/spot_illustration.tsx';
 import './review_info_screen.css';
 
 function ReviewIntro() {
@@ -75,7 +75,9 @@ function ReviewInfoBody() {
         onBack={() => void router.pop()}
       />
       <div className="review-info__list">
-        <img className="review-info__picture" src={assetUrl('assets/images/mentors_carousel.png')} alt="" />
+        <div className="review-info__picture spot-panel">
+          <SpotIllustration glyph="users" className="review-info__art" />
+        </div>
         <ReviewIntro />
         <ReviewRules />
         <ReviewGaining />
