@@ -29,6 +29,9 @@ export default defineConfig({
           include: ['**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // What a person waits for on a page (a list read, a page come to rest) may take seconds on a
+          // machine busy with several browsers; one second is no measure of it.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],
