@@ -147,6 +147,13 @@ describe('the create form', () => {
       expect(await description.inputValue()).toHaveLength(280);
       await page.getByText('280/280').waitFor();
 
+      // The type field lines up with the other fields of the form, edge to edge.
+      const edges = async (selector: string) => {
+        const box = await page.locator(selector).first().boundingBox();
+        return box === null ? null : [Math.round(box.x), Math.round(box.x + box.width)];
+      };
+      expect(await edges('.vertical-picker')).toEqual(await edges('.add-challenge__body .input__box'));
+
       const prize = page.getByRole('textbox', { name: 'Prize' });
       await prize.fill('A ball');
       await page.getByRole('button', { name: /Challenge type/ }).click();
