@@ -171,10 +171,27 @@ describe('information screen', () => {
     expect(await results(page)).toEqual(['created: close', 'created: confirm']);
   });
 
-  test('in Polish and dark', async () => {
+  test('in Polish and dark: the Polish close label, the texts and the picture on the dark background', async () => {
     const page = await appPage('pl', 'dark');
     await page.evaluate(() => window.locationsTest.openInfo('gotowe'));
-    await page.getByRole('button', { name: 'Zamknij' }).waitFor();
+    const screen = page.locator('section.app-page--shown .info-screen');
+    await screen.getByRole('button', { name: 'Zamknij' }).waitFor();
+    await screen.getByRole('heading', { name: 'gotowe title' }).waitFor();
+    await screen.getByText('gotowe description').waitFor();
+    expect(await screen.getByRole('button', { name: 'gotowe button' }).innerText()).toBe('GOTOWE BUTTON');
+    const look = await screen.evaluate((element) => {
+      const img = element.querySelector('img') as HTMLImageElement;
+      let background = 'none';
+      for (let box: Element | null = element; box !== null; box = box.parentElement) {
+        const color = getComputedStyle(box).backgroundColor;
+        if (color !== 'rgba(0, 0, 0, 0)') {
+          background = color;
+          break;
+        }
+      }
+      return { drawn: img.complete && img.naturalWidth > 0, background };
+    });
+    expect(look).toEqual({ drawn: true, background: 'rgb(18, 18, 18)' });
     await shot(page, 'info_pl_dark.png');
   });
 });
