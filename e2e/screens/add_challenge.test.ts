@@ -13,6 +13,7 @@ import { startTestCloud } from '../cloud.ts';
 import { plain } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type SeededPerson } from '../support/app_session.ts';
 import { quarteredPng, seededVideo } from '../widgets/media_fixtures.ts';
+import { settled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -84,10 +85,6 @@ async function pick(page: Page, row: string, file: string): Promise<void> {
   await page.getByText(row, { exact: true }).click();
   await (await chooser).setFiles(file);
 }
-
-/** Waits until no transition or animation of the page runs (pages slide and fade in and out). */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 const challengesOf = (uid: string) =>
   cloud.ctx.docs.query({

@@ -10,6 +10,7 @@ import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { challengeFields, commentFields, plain, texts } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type AppPage, type SeededPerson } from '../support/app_session.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -98,10 +99,7 @@ const stored = (path: string) => {
 
 /** Takes a screenshot once the page transitions have ended. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
-  await page.screenshot({ path: join(shots, name) });
+  await screenshotWhenSettled(page, join(shots, name));
 }
 
 async function until(condition: () => boolean): Promise<void> {

@@ -12,6 +12,7 @@ import { plain } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type AppPage, type SeededPerson } from '../support/app_session.ts';
 import { appSrc, startRouteEntry, type RouteEntryApp } from '../support/route_entry.ts';
 import { quarteredPng } from '../widgets/media_fixtures.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 const shots = join(import.meta.dirname, '../screenshots/edit_profile');
 
@@ -89,13 +90,8 @@ async function openEditor(page: Page, who: SeededPerson) {
   await expect.poll(() => editor(page).getByRole('textbox', { name: 'Nick' }).inputValue()).toBe(who.nick);
 }
 
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: join(shots, name) });
+async function shot(page: Page, name: string): Promise<void> {
+  await screenshotWhenSettled(page, join(shots, name));
 }
 
 describe('editing the own profile', () => {

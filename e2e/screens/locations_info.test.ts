@@ -10,6 +10,7 @@ import type { Cloud } from '@local/cloud/server';
 import { openAppPage, type AppPage } from '../support/app_session.ts';
 import { appSrc, startRouteEntry, type RouteEntryApp } from '../support/route_entry.ts';
 import { quarteredPng, seededVideo } from '../widgets/media_fixtures.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 const shots = join(import.meta.dirname, '../screenshots/locations_info');
 
@@ -133,13 +134,8 @@ const stack = (page: Page) => page.evaluate(() => window.locationsTest.stack());
 const top = (page: Page) => stack(page).then((names) => names.at(-1));
 
 /** A screenshot once the page transitions have ended (spinners go on for ever and are not waited for). */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: join(shots, name) });
+async function shot(page: Page, name: string): Promise<void> {
+  await screenshotWhenSettled(page, join(shots, name));
 }
 
 async function typeCity(page: Page, text: string) {

@@ -12,6 +12,7 @@ import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { openAppPage, seedPerson, type SeededPerson } from '../support/app_session.ts';
 import { quarteredPng } from '../widgets/media_fixtures.ts';
+import { settled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -81,13 +82,6 @@ const textOf = (fields: WireFields | undefined, key: string) => {
 };
 const screenOnTop = (page: Page, name: string) =>
   page.locator(`[data-screen="${name}"]`).filter({ visible: true }).waitFor();
-/** Waits for the page transitions to end (spinners, which never end, aside). */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The height of the app bar of the screen on top, in whole pixels (a page may still be sliding in). */
 const barHeight = async (page: Page, name: string) =>

@@ -12,6 +12,7 @@ import { SESSION_KEY } from '../../app/src/platform/auth/local_cloud.ts';
 import { UserStorage } from '../../app/src/storage/user_storage.ts';
 import { openAppPage, seedPerson, type AppPage, type SeededPerson } from '../support/app_session.ts';
 import { appSrc, startRouteEntry, type RouteEntryApp } from '../support/route_entry.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 const shots = join(import.meta.dirname, '../screenshots/settings');
 
@@ -94,13 +95,8 @@ const sessionOf = (page: Page) =>
     UserStorage.key,
   ] as const);
 
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: join(shots, name) });
+async function shot(page: Page, name: string): Promise<void> {
+  await screenshotWhenSettled(page, join(shots, name));
 }
 
 describe('the settings screen', () => {

@@ -9,6 +9,7 @@ import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { plain } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type AppPage, type AppPageOptions } from '../support/app_session.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -72,11 +73,7 @@ const progress = (page: Page) => page.getByRole('progressbar').getAttribute('ari
 const hasSession = (page: Page) => page.evaluate(() => localStorage.getItem('auth.session') !== null);
 /** A screenshot once the page moves and the snack bar's entrance have come to rest. */
 async function shot(page: Page, name: string): Promise<void> {
-  // An animation that is taken away before it ends rejects its promise: that counts as come to rest.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
-  await page.screenshot({ path: join(shots, `${name}.png`) });
+  await screenshotWhenSettled(page, join(shots, `${name}.png`));
 }
 /** The controls of the page in view (the pages beside it are inert). */
 const shown = (page: Page) => page.locator('.sign-up__slot:not([inert])');

@@ -9,6 +9,7 @@ import { str } from '@local/protocol';
 import { registrationProfile } from '@local/cloud/admin/profile';
 import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
+import { settled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -64,13 +65,6 @@ const storedCounter = async (page: Page): Promise<number | null> => {
   return match ? Number(match[0]) : null;
 };
 const hasSession = (page: Page) => page.evaluate(() => localStorage.getItem('auth.session') !== null);
-/** Waits for the page's transitions to end (spinners, which never end, aside). */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
 
 /**
  * The welcome-onboarding page as a person sees it: the headline's two lines each on one line, whole
