@@ -192,7 +192,7 @@ describe('signing in', () => {
     await page.locator('input[type="password"]').fill('Wrong1!');
     await submit.click();
     await page.getByRole('status').filter({ hasText: message }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: join(shots, `login_wrong_${locale}.png`) });
     expect(await hasSession(page)).toBe(false);
 
@@ -208,7 +208,7 @@ describe('signing in', () => {
     await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
     await page.getByRole('button', { name: 'Zapomniałeś hasła?' }).click();
     await page.getByText(/Prosimy o kontakt mailowy na /).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: join(shots, 'forgot_password_pl.png') });
     await page.locator('.forgot-password-screen .basic-app-bar__back').click();
     await page.getByRole('button', { name: 'Zapomniałeś hasła?' }).waitFor();
