@@ -19,6 +19,9 @@ export default defineConfig({
           root: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}'],
+          // The view models' tests run against a real local cloud, on a machine that may be busy.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {
