@@ -143,13 +143,23 @@ test('a failed next page keeps the list and says so; trying again reads on', asy
   const page = await openHome(person);
   await openList(page);
   await expect.poll(() => rows(page)).toEqual(newestFirst.slice(0, 20));
-  await page.route('**/v1/docs:runQuery', (route) => route.abort('internetdisconnected'));
+  let failedReads = 0;
+  await page.route('**/v1/docs:runQuery', async (route) => {
+    await route.abort('internetdisconnected');
+    failedReads += 1;
+  });
   const list = screen(page).locator('.refreshable-list');
+  const content = screen(page).locator('.notifications-screen__content');
   await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   const notice = screen(page).getByRole('alert');
   await notice.getByText('Could not load the notifications. Check your connection and try again.').waitFor();
   expect(await rows(page)).toEqual(newestFirst.slice(0, 20));
+  // At the end again (the notice made the list longer): one more read, which fails too.
   await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect.poll(() => failedReads).toBeGreaterThanOrEqual(2);
+  // A tap on "Try again" while a read runs is dropped, as every request for a page then: the person
+  // taps once that read is over, as the notice shows it.
+  await expect.poll(() => content.getAttribute('data-loading')).toBe('false');
   await page.screenshot({ path: join(shots, 'next_page_failed_light_en.png') });
   await page.unroute('**/v1/docs:runQuery');
   await notice.getByRole('button', { name: 'Try again' }).click();
