@@ -90,6 +90,28 @@ async function openEditor(page: Page, who: SeededPerson) {
   await expect.poll(() => editor(page).getByRole('textbox', { name: 'Nick' }).inputValue()).toBe(who.nick);
 }
 
+/** The editor opened from the own profile's "Edit profile", once it shows the stored nick. */
+async function editorFromProfile(page: Page, who: SeededPerson) {
+  await page.evaluate((uid) => window.editProfileTest.openProfile(uid), who.uid);
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  const form = editor(page);
+  await expect.poll(() => form.getByRole('textbox', { name: 'Nick' }).inputValue()).toBe(who.nick);
+  return form;
+}
+
+/** Picks a picture from the gallery for the avatar or the background, and waits until the form shows it. */
+async function pickPicture(page: Page, which: 'avatar' | 'background', png: Buffer) {
+  const form = editor(page);
+  const label = which === 'avatar' ? 'Change profile picture' : 'Change background picture';
+  await form.getByRole('button', { name: label }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('menuitem', { name: 'Select from gallery' }).click(),
+  ]);
+  await chooser.setFiles({ name: `${which}.png`, mimeType: 'image/png', buffer: png });
+  await form.locator(`[data-${which}="local"] img`).waitFor();
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await screenshotWhenSettled(page, join(shots, name));
 }
@@ -131,12 +153,7 @@ describe('editing the own profile', () => {
     await form.locator('.edit-profile__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
     await shot(page, 'editor_links_en_light.png');
 
-    await form.getByRole('button', { name: 'Change profile picture' }).click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('menuitem', { name: 'Select from gallery' }).click(),
-    ]);
-    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: quarteredPng(200, 200) });
+    await pickPicture(page, 'avatar', quarteredPng(200, 200));
     const localAvatar = form.locator('[data-avatar="local"] img');
     await expect.poll(() => localAvatar.getAttribute('src')).toMatch(/^blob:/);
     await shot(page, 'editor_picked_en_light.png');
@@ -210,18 +227,9 @@ describe('editing the own profile', () => {
   test('while the save runs the close icon asks first; "Reject" leaves the profile on top and the save still ends stored', async () => {
     const who = await person();
     const page = await appPage(who);
-    await page.evaluate((uid) => window.editProfileTest.openProfile(uid), who.uid);
-    await page.getByRole('button', { name: 'Edit profile' }).click();
-    const form = editor(page);
-    await expect.poll(() => form.getByRole('textbox', { name: 'Nick' }).inputValue()).toBe(who.nick);
+    const form = await editorFromProfile(page, who);
     await form.getByRole('textbox', { name: 'Bio' }).fill('saved after leaving');
-    await form.getByRole('button', { name: 'Change background picture' }).click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('menuitem', { name: 'Select from gallery' }).click(),
-    ]);
-    await chooser.setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: quarteredPng(320, 160) });
-    await form.locator('[data-background="local"] img').waitFor();
+    await pickPicture(page, 'background', quarteredPng(320, 160));
 
     // The upload is held until the test lets it go.
     let release: () => void = () => undefined;
@@ -258,18 +266,9 @@ describe('editing the own profile', () => {
   test('a new nick and a picked avatar, left through "Reject" while the nick is checked, are both stored', async () => {
     const who = await person();
     const page = await appPage(who);
-    await page.evaluate((uid) => window.editProfileTest.openProfile(uid), who.uid);
-    await page.getByRole('button', { name: 'Edit profile' }).click();
-    const form = editor(page);
-    await expect.poll(() => form.getByRole('textbox', { name: 'Nick' }).inputValue()).toBe(who.nick);
+    const form = await editorFromProfile(page, who);
     await form.getByRole('textbox', { name: 'Nick' }).fill(`${who.nick}_renamed`);
-    await form.getByRole('button', { name: 'Change profile picture' }).click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('menuitem', { name: 'Select from gallery' }).click(),
-    ]);
-    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: quarteredPng(200, 200) });
-    await form.locator('[data-avatar="local"] img').waitFor();
+    await pickPicture(page, 'avatar', quarteredPng(200, 200));
 
     // The save's first request (the nick check, before any upload) is held until the test lets it go.
     let release: () => void = () => undefined;

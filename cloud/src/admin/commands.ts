@@ -205,6 +205,15 @@ function acceptChallenge(args: string[], settings: Settings, io: AdminIo): void 
   }
 }
 
+/** The number of a --limit option: 1 to 10000, the default when it is not given. */
+function limitOption(value: unknown, byDefault: number): number {
+  const limit = value === undefined ? byDefault : Number(value);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 10_000) {
+    throw new UsageError('--limit is a whole number from 1 to 10000');
+  }
+  return limit;
+}
+
 /** A text field of a stored document ("" when missing or of another kind). */
 function textOf(fields: WireFields | undefined, key: string): string {
   const value = fields?.[key];
@@ -235,10 +244,7 @@ function oneLine(text: string): string {
 function pendingChallenges(args: string[], settings: Settings, io: AdminIo): void {
   const { values, positionals } = parse(args, { limit: { type: 'string' }, json: { type: 'boolean' } });
   if (positionals.length > 0) throw new UsageError(`Unexpected "${positionals[0]}"`);
-  const limit = values.limit === undefined ? 50 : Number(values.limit);
-  if (!Number.isInteger(limit) || limit < 1 || limit > 10_000) {
-    throw new UsageError('--limit is a whole number from 1 to 10000');
-  }
+  const limit = limitOption(values.limit, 50);
   const docs = openDocumentStore(join(settings.dataDir, 'docs.sqlite'));
   try {
     const pending = docs.query({
@@ -299,10 +305,7 @@ function setConfig(args: string[], settings: Settings, io: AdminIo): void {
 function crashReports(args: string[], settings: Settings, io: AdminIo): void {
   const { values, positionals } = parse(args, { limit: { type: 'string' }, json: { type: 'boolean' } });
   if (positionals.length > 0) throw new UsageError(`Unexpected "${positionals[0]}"`);
-  const limit = values.limit === undefined ? 20 : Number(values.limit);
-  if (!Number.isInteger(limit) || limit < 1 || limit > 10_000) {
-    throw new UsageError('--limit is a whole number from 1 to 10000');
-  }
+  const limit = limitOption(values.limit, 20);
   const reports = listCrashReports({ limit, dataDir: settings.dataDir });
   if (values.json === true) {
     for (const report of reports) io.out(JSON.stringify(report));
