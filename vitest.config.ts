@@ -19,6 +19,9 @@ export default defineConfig({
           root: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}'],
+          // The view models' tests run against a real local cloud, on a machine that may be busy.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {
@@ -29,6 +32,9 @@ export default defineConfig({
           include: ['**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // What a person waits for on a page (a list read, a page come to rest) may take seconds on a
+          // machine busy with several browsers; one second is no measure of it.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],

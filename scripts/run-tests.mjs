@@ -13,6 +13,14 @@ const runs = [
   { report: '.vitest-report-e2e.json', args: ['--project', 'e2e', '--maxWorkers', browserWorkers] },
 ];
 
+/** The files of a Vitest JSON report that failed with none of their tests failed. */
+function failedOutsideTests(json) {
+  const files = Array.isArray(json.testResults) ? json.testResults : [];
+  return files.filter(
+    (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
+  ).length;
+}
+
 let passed = 0;
 let failed = 0;
 let skipped = 0;
@@ -36,8 +44,9 @@ for (const { report, args } of runs) {
   try {
     const json = JSON.parse(readFileSync(report, 'utf8'));
     passed += json.numPassedTests ?? 0;
-    // A file that fails before any of its tests ran counts once.
-    failed += json.numFailedTests || json.numFailedTestSuites || 0;
+    // Every failed test counts, and so does every file that failed outside its tests (it did not load,
+    // or a set-up or clean-up failed), also when tests of other files failed.
+    failed += (json.numFailedTests ?? 0) + failedOutsideTests(json);
     skipped += (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
   } catch {
     failed += 1;

@@ -125,7 +125,11 @@ describe('the browser Back', () => {
     // A tap on the barrier, beside the dialog, closes it without an answer.
     await tap(page, 'Ask');
     await dialog.waitFor();
-    await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
+    // (The dialog answered before may still be fading out, out of reach: the barrier is the shown one's.)
+    await page
+      .locator('.app-dialog:not([inert])')
+      .getByTestId('dialog-barrier')
+      .click({ position: { x: 20, y: 20 } });
     await expect.poll(() => details.textContent()).toBe('Result: nothing');
 
     await page.goBack();

@@ -13,6 +13,7 @@ import { startTestCloud } from '../cloud.ts';
 import { plain } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type SeededPerson } from '../support/app_session.ts';
 import { quarteredPng, seededVideo } from '../widgets/media_fixtures.ts';
+import { settled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -85,10 +86,6 @@ async function pick(page: Page, row: string, file: string): Promise<void> {
   await (await chooser).setFiles(file);
 }
 
-/** Waits until no transition or animation of the page runs (pages slide and fade in and out). */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-
 const challengesOf = (uid: string) =>
   cloud.ctx.docs.query({
     parent: 'challenges',
@@ -146,6 +143,13 @@ describe('the create form', () => {
       await description.fill('d'.repeat(281));
       expect(await description.inputValue()).toHaveLength(280);
       await page.getByText('280/280').waitFor();
+
+      // The type field lines up with the other fields of the form, edge to edge.
+      const edges = async (selector: string) => {
+        const box = await page.locator(selector).first().boundingBox();
+        return box === null ? null : [Math.round(box.x), Math.round(box.x + box.width)];
+      };
+      expect(await edges('.vertical-picker')).toEqual(await edges('.add-challenge__body .input__box'));
 
       const prize = page.getByRole('textbox', { name: 'Prize' });
       await prize.fill('A ball');

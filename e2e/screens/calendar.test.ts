@@ -49,7 +49,7 @@ beforeAll(async () => {
   cloud = await startTestCloud();
   browser = await launchChromium();
   const appDir = process.env['E2E_APP_DIR'] ?? resolve(import.meta.dirname, '../../app/dist');
-  const png = readdirSync(join(appDir, 'assets')).find((name) => name.startsWith('mentors_carousel'));
+  const png = readdirSync(join(appDir, 'assets')).find((name) => name.startsWith('user_review_avatar'));
   picture = `${cloud.url}/assets/${png ?? ''}`;
   mentor = await seedPerson(cloud, { email: 'mentor@example.com', nick: 'maja_mentor', accountType: 'mentor' });
   seedChallenge('today-at-ten', at(6, 10, 10), at(6, 20, 18));
@@ -108,13 +108,23 @@ async function allCardIds(region: Locator): Promise<(string | null)[]> {
 }
 
 /** A finger swipe across the pager, right to left for the next page. */
-async function swipe(
+function swipe(
   page: Page,
   direction: 'next' | 'previous',
   halfway: () => Promise<unknown> = async () => undefined,
 ): Promise<void> {
-  const box = await shownTab(page).getByTestId('calendar-pager').boundingBox();
-  if (box === null) throw new Error('the pager is not drawn');
+  return swipeAcross(page, shownTab(page).getByTestId('calendar-pager'), direction, halfway);
+}
+
+/** A finger swipe across the middle of what the locator finds, right to left for the next page. */
+async function swipeAcross(
+  page: Page,
+  target: Locator,
+  direction: 'next' | 'previous',
+  halfway: () => Promise<unknown> = async () => undefined,
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to swipe across is drawn');
   const y = Math.round(box.y + box.height / 2);
   const [from, to] = direction === 'next' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
   const touch = await page.context().newCDPSession(page);
@@ -223,6 +233,71 @@ describe('the calendar', () => {
     // A vertical drag scrolls the list and leaves the page where it is.
     await swipeVertically(page);
     expect(await label(page).textContent()).toBe('11 june 2026');
+  });
+
+  test('a swipe over the page header switches the tabs, each keeping its page; a swipe over the list turns the page', async () => {
+    const page = await calendar();
+    const selectedTab = () => calendarScreen(page).getByRole('tab', { selected: true }).textContent();
+    const tabsInView = () => calendarScreen(page).locator('.calendar-screen__tab[data-in-view="true"]').count();
+    /** The tab in view once the tabs have come to rest. */
+    const settledOn = async (tab: string) => {
+      await expect.poll(selectedTab, { timeout: 10_000 }).toBe(tab);
+      await expect.poll(tabsInView, { timeout: 10_000 }).toBe(1);
+    };
+    await expect.poll(() => label(page).textContent()).toBe('10 june 2026');
+    await swipe(page, 'next');
+    await expect.poll(() => label(page).textContent()).toBe('11 june 2026');
+    expect(await selectedTab()).toBe('Day');
+
+    const header = () => shownTab(page).locator('.calendar-app-bar');
+    await swipeAcross(page, header(), 'next', () =>
+      page.screenshot({ path: join(shots, 'tabs_swiping_light_en.png') }),
+    );
+    await settledOn('Week');
+    await expect.poll(() => label(page).textContent()).toBe('8 june - 14 june');
+    await swipeAcross(page, header(), 'next');
+    await settledOn('Month');
+    await expect.poll(() => label(page).textContent()).toBe('June 2026');
+    // There is no tab after the last one.
+    await swipeAcross(page, header(), 'next');
+    await settledOn('Month');
+    // The tab bar swipes too; back on the day tab its page is still tomorrow.
+    await swipeAcross(page, calendarScreen(page).getByRole('tablist'), 'previous');
+    await settledOn('Week');
+    await swipeAcross(page, header(), 'previous');
+    await settledOn('Day');
+    await expect.poll(() => label(page).textContent()).toBe('11 june 2026');
+  });
+
+  test('the header collapses to its tab bar as the list scrolls, and opens again at the top', async () => {
+    const page = await calendar();
+    await calendarScreen(page).getByRole('tab', { name: 'Month' }).click();
+    const month = list(page, 'June 2026');
+    await expect.poll(() => cardIds(month)).toHaveLength(10);
+    const bar = calendarScreen(page).locator('.expanded-app-bar');
+    const barHeight = async () => (await bar.boundingBox())?.height;
+    const scrollTo = (top: number) =>
+      month.evaluate((element, to) => {
+        element.scrollTop = to;
+      }, top);
+    expect(await barHeight()).toBe(120);
+
+    await scrollTo(24);
+    await expect.poll(barHeight).toBe(96);
+    await scrollTo(400);
+    await expect.poll(barHeight).toBe(56);
+    // The tab bar stays whole and usable; the title row has gone up under it.
+    const tabBar = await calendarScreen(page).getByRole('tablist').boundingBox();
+    expect(tabBar?.y).toBeGreaterThanOrEqual((await bar.boundingBox())?.y ?? 0);
+    await page.screenshot({ path: join(shots, 'month_collapsed_light_en.png') });
+
+    // Another tab shows its own list from its top: the header opens again.
+    await calendarScreen(page).getByRole('tab', { name: 'Day' }).click();
+    await expect.poll(barHeight).toBe(120);
+    await calendarScreen(page).getByRole('tab', { name: 'Month' }).click();
+    await expect.poll(barHeight).toBe(56);
+    await scrollTo(0);
+    await expect.poll(barHeight).toBe(120);
   });
 
   test('the week tab shows Monday to Sunday, and the month tab the month, each paged by the arrows', async () => {

@@ -10,6 +10,7 @@ import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { challengeFields, commentFields, plain, texts } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type AppPage, type SeededPerson } from '../support/app_session.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -98,10 +99,7 @@ const stored = (path: string) => {
 
 /** Takes a screenshot once the page transitions have ended. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
-  await page.screenshot({ path: join(shots, name) });
+  await screenshotWhenSettled(page, join(shots, name));
 }
 
 async function until(condition: () => boolean): Promise<void> {
@@ -109,6 +107,25 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 describe('challenge details', () => {
+  test.each([
+    { locale: 'en', share: 'Share the challenge', notice: 'The link was copied' },
+    { locale: 'pl', share: 'Udostępnij wyzwanie', notice: 'Skopiowano link' },
+  ] as const)(
+    'in $locale, where no share sheet opens, Share copies the link and says so',
+    async ({ locale, share, notice }) => {
+      const id = seedChallenge({});
+      const page = await open(id, { locale, as: fan });
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.url });
+      // This browser has no share sheet: the page falls back to copying.
+      expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+      await details(page).getByRole('button', { name: share }).first().click();
+      await page.getByRole('status').getByText(notice).waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`${cloud.url}/`);
+      // A copy is not counted as a share.
+      expect(plain(stored(`challenges/${id}`)?.shares)).toBe('0');
+    },
+  );
+
   test('shows the author bar, the card, the prize and the answers, and offers "Join"', async () => {
     const id = seedChallenge({}, [
       { by: fan, text: 'Done in 28 minutes!' },
@@ -215,6 +232,13 @@ describe('challenge details', () => {
     await expect(disclosure.getByRole('heading').first().textContent()).resolves.toBe('Select max. 10 the bests');
     const boxes = disclosure.getByRole('checkbox', { name: 'Select the comment' });
     await expect.poll(() => boxes.count()).toBe(3);
+    // The first answer stands 16 px under the app bar, not flush against it.
+    const gap = await disclosure.evaluate((screen) => {
+      const bar = screen.querySelector('.basic-app-bar')?.getBoundingClientRect();
+      const first = screen.querySelector('.comment-card')?.getBoundingClientRect();
+      return bar && first ? Math.round(first.top - bar.bottom) : null;
+    });
+    expect(gap).toBe(16);
     await boxes.nth(0).check();
     await boxes.nth(2).check();
     const confirm = disclosure.getByRole('button', { name: 'CONFIRM AND SCORE' });

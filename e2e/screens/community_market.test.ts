@@ -132,6 +132,24 @@ describe('market', () => {
         expect(await line.textContent()).toMatch(new RegExp(`^.+\\t•\\t${categoryNames[0]}\\t•\\t.+$`));
 
         expect(await page.getByTestId('market-review-card').count()).toBe(1);
+        // One panel in either theme: the picture lets the card's colour through, drawn in the theme's
+        // card colour, and the button ends where the picture begins.
+        const look = await page.getByTestId('market-review-card').evaluate((card) => {
+          const picture = card.querySelector('.market-review-card__picture') as HTMLElement;
+          const drawnCard = card.querySelector('.spot-illustration__card') as SVGElement;
+          const probe = document.createElement('span');
+          probe.style.color = 'var(--color-card-colour)';
+          card.append(probe);
+          const cardColour = getComputedStyle(probe).color;
+          probe.remove();
+          const button = (card.querySelector('.primary-button') as HTMLElement).getBoundingClientRect();
+          return {
+            pictureGround: getComputedStyle(picture).backgroundColor,
+            drawn: getComputedStyle(drawnCard).fill === cardColour,
+            seam: Math.round(picture.getBoundingClientRect().left - button.right),
+          };
+        });
+        expect(look).toEqual({ pictureGround: 'rgba(0, 0, 0, 0)', drawn: true, seam: 0 });
         expect(await page.getByTestId('market-my-reviews').count()).toBe(0);
         await page.screenshot({ path: join(shots, `market_signed_out_${lang}_${colorScheme}.png`) });
 

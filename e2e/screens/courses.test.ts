@@ -11,6 +11,7 @@ import { AUTHORS, LESSONS } from '@local/cloud/seed/catalogue';
 import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { openAppPage } from '../support/app_session.ts';
+import { settled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -95,14 +96,6 @@ function playedVideos(page: Page) {
     })),
   );
 }
-
-/** Waits for the page transitions to end (spinners, which never end, aside). */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const playButton = (page: Page) => page.locator('.course-details__bottom button');

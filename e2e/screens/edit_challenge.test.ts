@@ -11,6 +11,7 @@ import { startTestCloud } from '../cloud.ts';
 import { challengeFields, plain, texts } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type AppPage, type SeededPerson } from '../support/app_session.ts';
 import { seededVideo } from '../widgets/media_fixtures.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -105,10 +106,7 @@ const form = (page: Page) => page.getByTestId('edit-challenge-screen');
 
 /** Takes a screenshot once the page transitions have ended. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
-  await page.screenshot({ path: join(shots, name) });
+  await screenshotWhenSettled(page, join(shots, name));
 }
 
 /** The details' action button opens the form (its label is drawn in capitals). */

@@ -12,6 +12,7 @@ import { plain } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type AppPage, type SeededPerson } from '../support/app_session.ts';
 import { appSrc, startRouteEntry, type RouteEntryApp } from '../support/route_entry.ts';
 import { quarteredPng } from '../widgets/media_fixtures.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 const shots = join(import.meta.dirname, '../screenshots/edit_profile');
 
@@ -89,13 +90,30 @@ async function openEditor(page: Page, who: SeededPerson) {
   await expect.poll(() => editor(page).getByRole('textbox', { name: 'Nick' }).inputValue()).toBe(who.nick);
 }
 
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: join(shots, name) });
+/** The editor opened from the own profile's "Edit profile", once it shows the stored nick. */
+async function editorFromProfile(page: Page, who: SeededPerson) {
+  await page.evaluate((uid) => window.editProfileTest.openProfile(uid), who.uid);
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  const form = editor(page);
+  await expect.poll(() => form.getByRole('textbox', { name: 'Nick' }).inputValue()).toBe(who.nick);
+  return form;
+}
+
+/** Picks a picture from the gallery for the avatar or the background, and waits until the form shows it. */
+async function pickPicture(page: Page, which: 'avatar' | 'background', png: Buffer) {
+  const form = editor(page);
+  const label = which === 'avatar' ? 'Change profile picture' : 'Change background picture';
+  await form.getByRole('button', { name: label }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('menuitem', { name: 'Select from gallery' }).click(),
+  ]);
+  await chooser.setFiles({ name: `${which}.png`, mimeType: 'image/png', buffer: png });
+  await form.locator(`[data-${which}="local"] img`).waitFor();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await screenshotWhenSettled(page, join(shots, name));
 }
 
 describe('editing the own profile', () => {
@@ -112,7 +130,17 @@ describe('editing the own profile', () => {
 
     await form.getByRole('textbox', { name: 'Nick' }).fill('renamed_climber');
     await form.getByRole('textbox', { name: 'Bio' }).fill('I climb and I cook.');
-    await form.getByRole('textbox').nth(2).fill('instagram.com/renamed');
+    // The seven link fields are told apart by their names, in the order of the form.
+    const linkNames = ['Instagram', 'TikTok', 'Facebook', 'YouTube', 'Twitter', 'Twitch', 'LinkedIn'].map(
+      (network) => `${network} account path`,
+    );
+    expect(
+      await form
+        .locator('.field-with-icon input')
+        .evaluateAll((inputs) => inputs.map((i) => i.getAttribute('aria-label'))),
+    ).toEqual(linkNames);
+    await form.getByRole('textbox', { name: 'Instagram account path' }).fill('instagram.com/renamed');
+    await form.getByRole('button', { name: 'Clear the Instagram account path' }).waitFor();
     await form.getByRole('button', { name: 'Football' }).click();
     await form.getByRole('button', { name: 'Football' }).waitFor({ state: 'detached' });
     // "More" opens the interest picker with the current choice; its choice comes back as chips.
@@ -125,12 +153,7 @@ describe('editing the own profile', () => {
     await form.locator('.edit-profile__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
     await shot(page, 'editor_links_en_light.png');
 
-    await form.getByRole('button', { name: 'Change profile picture' }).click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('menuitem', { name: 'Select from gallery' }).click(),
-    ]);
-    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: quarteredPng(200, 200) });
+    await pickPicture(page, 'avatar', quarteredPng(200, 200));
     const localAvatar = form.locator('[data-avatar="local"] img');
     await expect.poll(() => localAvatar.getAttribute('src')).toMatch(/^blob:/);
     await shot(page, 'editor_picked_en_light.png');
@@ -189,6 +212,9 @@ describe('editing the own profile', () => {
     await page.getByRole('menuitem', { name: 'Usuń zdjęcie' }).click();
     expect(await form.locator('[data-avatar="local"] img').getAttribute('src')).toMatch(/avatar/);
     await form.getByText('Podstawowe informacje').waitFor();
+    await form.getByRole('textbox', { name: 'Ścieżka konta TikTok' }).fill('tiktok.com/@ola');
+    await form.getByRole('button', { name: 'Wyczyść ścieżkę konta TikTok' }).click();
+    expect(await form.getByRole('textbox', { name: 'Ścieżka konta TikTok' }).inputValue()).toBe('');
     await shot(page, 'editor_pl_dark.png');
 
     await form.getByRole('button', { name: 'Zamknij' }).click();
@@ -201,18 +227,9 @@ describe('editing the own profile', () => {
   test('while the save runs the close icon asks first; "Reject" leaves the profile on top and the save still ends stored', async () => {
     const who = await person();
     const page = await appPage(who);
-    await page.evaluate((uid) => window.editProfileTest.openProfile(uid), who.uid);
-    await page.getByRole('button', { name: 'Edit profile' }).click();
-    const form = editor(page);
-    await expect.poll(() => form.getByRole('textbox', { name: 'Nick' }).inputValue()).toBe(who.nick);
+    const form = await editorFromProfile(page, who);
     await form.getByRole('textbox', { name: 'Bio' }).fill('saved after leaving');
-    await form.getByRole('button', { name: 'Change background picture' }).click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('menuitem', { name: 'Select from gallery' }).click(),
-    ]);
-    await chooser.setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: quarteredPng(320, 160) });
-    await form.locator('[data-background="local"] img').waitFor();
+    await pickPicture(page, 'background', quarteredPng(320, 160));
 
     // The upload is held until the test lets it go.
     let release: () => void = () => undefined;
@@ -244,5 +261,45 @@ describe('editing the own profile', () => {
     await expect.poll(() => stored(who.uid, 'description'), { timeout: 15_000 }).toBe('saved after leaving');
     const background = String(stored(who.uid, 'userBackground'));
     expect((await fetch(background)).ok).toBe(true);
+  });
+
+  test('a new nick and a picked avatar, left through "Reject" while the nick is checked, are both stored', async () => {
+    const who = await person();
+    const page = await appPage(who);
+    const form = await editorFromProfile(page, who);
+    await form.getByRole('textbox', { name: 'Nick' }).fill(`${who.nick}_renamed`);
+    await pickPicture(page, 'avatar', quarteredPng(200, 200));
+
+    // The save's first request (the nick check, before any upload) is held until the test lets it go.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let heldRequests = 0;
+    let uploads = 0;
+    await page.route('**/*', async (route) => {
+      const request = route.request();
+      if (request.method() !== 'POST') return route.continue();
+      if (request.url().includes('/v0/b/')) {
+        uploads += 1;
+        return route.continue();
+      }
+      heldRequests += 1;
+      if (heldRequests === 1) await held;
+      return route.continue();
+    });
+    await form.getByRole('button', { name: 'Save changes' }).click();
+    await expect.poll(() => heldRequests, { timeout: 15_000 }).toBe(1);
+    expect(uploads).toBe(0);
+
+    await form.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Reject' }).click();
+    await expect.poll(() => top(page), { timeout: 15_000 }).toBe('LoggedUserProfileScreenRoute');
+    await editor(page).waitFor({ state: 'detached' });
+
+    release();
+    await expect.poll(() => stored(who.uid, 'userName'), { timeout: 15_000 }).toBe(`${who.nick}_renamed`);
+    const avatar = String(stored(who.uid, 'userAvatar'));
+    const answer = await fetch(avatar);
+    expect(answer.ok).toBe(true);
+    expect(answer.headers.get('content-type')).toMatch(/^image\//);
   });
 });

@@ -10,6 +10,7 @@ import type { Cloud } from '@local/cloud/server';
 import { openAppPage, type AppPage } from '../support/app_session.ts';
 import { appSrc, startRouteEntry, type RouteEntryApp } from '../support/route_entry.ts';
 import { quarteredPng, seededVideo } from '../widgets/media_fixtures.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 const shots = join(import.meta.dirname, '../screenshots/locations_info');
 
@@ -133,13 +134,8 @@ const stack = (page: Page) => page.evaluate(() => window.locationsTest.stack());
 const top = (page: Page) => stack(page).then((names) => names.at(-1));
 
 /** A screenshot once the page transitions have ended (spinners go on for ever and are not waited for). */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: join(shots, name) });
+async function shot(page: Page, name: string): Promise<void> {
+  await screenshotWhenSettled(page, join(shots, name));
 }
 
 async function typeCity(page: Page, text: string) {
@@ -171,10 +167,27 @@ describe('information screen', () => {
     expect(await results(page)).toEqual(['created: close', 'created: confirm']);
   });
 
-  test('in Polish and dark', async () => {
+  test('in Polish and dark: the Polish close label, the texts and the picture on the dark background', async () => {
     const page = await appPage('pl', 'dark');
     await page.evaluate(() => window.locationsTest.openInfo('gotowe'));
-    await page.getByRole('button', { name: 'Zamknij' }).waitFor();
+    const screen = page.locator('section.app-page--shown .info-screen');
+    await screen.getByRole('button', { name: 'Zamknij' }).waitFor();
+    await screen.getByRole('heading', { name: 'gotowe title' }).waitFor();
+    await screen.getByText('gotowe description').waitFor();
+    expect(await screen.getByRole('button', { name: 'gotowe button' }).innerText()).toBe('GOTOWE BUTTON');
+    const look = await screen.evaluate((element) => {
+      const img = element.querySelector('img') as HTMLImageElement;
+      let background = 'none';
+      for (let box: Element | null = element; box !== null; box = box.parentElement) {
+        const color = getComputedStyle(box).backgroundColor;
+        if (color !== 'rgba(0, 0, 0, 0)') {
+          background = color;
+          break;
+        }
+      }
+      return { drawn: img.complete && img.naturalWidth > 0, background };
+    });
+    expect(look).toEqual({ drawn: true, background: 'rgb(18, 18, 18)' });
     await shot(page, 'info_pl_dark.png');
   });
 });
@@ -342,26 +355,54 @@ describe('challenge places with the place search', () => {
     expect(chosen.id).toMatch(/^gn-/);
   });
 
-  test('with the position blocked, the tap shows the permission dialog; "Cancel" closes it', async () => {
-    const page = await appPage('en');
-    const session = await page.context().newCDPSession(page);
-    await session.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      origin: cloud.url,
-    });
-    await page.evaluate(() => window.locationsTest.openSearch([]));
-    await page.getByTestId('position-tile').getByText('My location').click();
-    const dialog = page.getByRole('alertdialog', { name: 'Failed to retrieve location' });
-    await dialog.waitFor();
-    await dialog.getByText(/Go to the settings to allow the VOSTRA app/).waitFor();
-    await shot(page, 'search_blocked_en_light.png');
-    // "Settings" cannot open the browser's settings from a page: the dialog stays.
-    await dialog.getByRole('button', { name: 'Settings' }).click();
-    expect(await dialog.isVisible()).toBe(true);
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    expect(await top(page)).toBe('SearchLocationScreenRoute');
-    expect(await page.getByTestId('position-tile').getByText('My location').isVisible()).toBe(true);
-  });
+  test.each([
+    {
+      locale: 'en',
+      texts: {
+        myLocation: 'My location',
+        title: 'Failed to retrieve location',
+        description: /Go to the settings to allow the VOSTRA app/,
+        help: /Your browser decides which sites may use your location\. Tap the icon at the left of the address bar/,
+        settings: 'Settings',
+        cancel: 'Cancel',
+      },
+    },
+    {
+      locale: 'pl',
+      texts: {
+        myLocation: 'Moja lokalizacja',
+        title: 'Nie udało się pobrać lokalizacji',
+        description: /Przejdź do ustawień, aby zezwolić aplikacji Vostra/,
+        help: /O dostępie stron do lokalizacji decyduje przeglądarka\. Stuknij ikonę po lewej stronie paska adresu/,
+        settings: 'Ustawienia',
+        cancel: 'Anuluj',
+      },
+    },
+  ] as const)(
+    'in $locale, with the position blocked, the tap shows the permission dialog; "Settings" says how to allow it, "Cancel" closes it',
+    async ({ locale, texts }) => {
+      const page = await appPage(locale);
+      const session = await page.context().newCDPSession(page);
+      await session.send('Browser.setPermission', {
+        permission: { name: 'geolocation' },
+        setting: 'denied',
+        origin: cloud.url,
+      });
+      await page.evaluate(() => window.locationsTest.openSearch([]));
+      await page.getByTestId('position-tile').getByText(texts.myLocation).click();
+      const dialog = page.getByRole('alertdialog', { name: texts.title });
+      await dialog.waitFor();
+      await dialog.getByText(texts.description).waitFor();
+      await shot(page, `search_blocked_${locale}_light.png`);
+      // A page cannot open the browser's settings: the dialog stays and says how to allow the position.
+      expect(await dialog.getByRole('status').count()).toBe(0);
+      await dialog.getByRole('button', { name: texts.settings }).click();
+      await dialog.getByRole('status').getByText(texts.help).waitFor();
+      await shot(page, `search_blocked_help_${locale}_light.png`);
+      await dialog.getByRole('button', { name: texts.cancel }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await top(page)).toBe('SearchLocationScreenRoute');
+      expect(await page.getByTestId('position-tile').getByText(texts.myLocation).isVisible()).toBe(true);
+    },
+  );
 });

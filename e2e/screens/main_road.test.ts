@@ -19,6 +19,7 @@ import { startTestCloud } from '../cloud.ts';
 import { challengeFields, commentFields, plain } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type AppPage, type SeededPerson } from '../support/app_session.ts';
 import { quarteredPng } from '../widgets/media_fixtures.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -211,12 +212,7 @@ const commentsOf = (challengeId: string) => cloud.ctx.docs.query({ parent: `chal
 
 /** A screenshot once the page transitions have ended (endless spinners are not waited for). */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: join(shots, `${name}.png`) });
+  await screenshotWhenSettled(page, join(shots, `${name}.png`));
 }
 
 /** Pulls the list down from its top with a finger, far enough to refresh. */

@@ -11,6 +11,7 @@ import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { challengeFields, plain } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type AppPageOptions, type SeededPerson } from '../support/app_session.ts';
+import { settled } from '../support/screenshot.ts';
 
 type TestCloud = Awaited<ReturnType<typeof startTestCloud>>;
 
@@ -70,8 +71,6 @@ const cardIds = (list: Locator) =>
   list
     .locator('[data-testid="challenge-card"]')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-challenge-id')));
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 const challengesOf = (...chosen: (typeof interests)[number][]) =>
   interests
     .filter((i) => chosen.includes(i))

@@ -143,13 +143,23 @@ test('a failed next page keeps the list and says so; trying again reads on', asy
   const page = await openHome(person);
   await openList(page);
   await expect.poll(() => rows(page)).toEqual(newestFirst.slice(0, 20));
-  await page.route('**/v1/docs:runQuery', (route) => route.abort('internetdisconnected'));
+  let failedReads = 0;
+  await page.route('**/v1/docs:runQuery', async (route) => {
+    await route.abort('internetdisconnected');
+    failedReads += 1;
+  });
   const list = screen(page).locator('.refreshable-list');
+  const content = screen(page).locator('.notifications-screen__content');
   await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   const notice = screen(page).getByRole('alert');
   await notice.getByText('Could not load the notifications. Check your connection and try again.').waitFor();
   expect(await rows(page)).toEqual(newestFirst.slice(0, 20));
+  // At the end again (the notice made the list longer): one more read, which fails too.
   await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect.poll(() => failedReads).toBeGreaterThanOrEqual(2);
+  // A tap on "Try again" while a read runs is dropped, as every request for a page then: the person
+  // taps once that read is over, as the notice shows it.
+  await expect.poll(() => content.getAttribute('data-loading')).toBe('false');
   await page.screenshot({ path: join(shots, 'next_page_failed_light_en.png') });
   await page.unroute('**/v1/docs:runQuery');
   await notice.getByRole('button', { name: 'Try again' }).click();
@@ -178,10 +188,40 @@ test('a tapped push message opens the list over the shell', async () => {
   // The app keeps its device token once it runs signed in; pushes go to it from then on.
   await expect.poll(() => deviceTokenOf(cloud.ctx, person.uid)).not.toBeNull();
   pushServiceFor(cloud.ctx).send([person.uid], { title: 'filip_fan', body: 'responded to your challenge' });
-  await page.locator('.notification-banner').click();
+  await page
+    .getByTestId('notification-banner')
+    .getByRole('button', { name: /filip_fan/ })
+    .click();
   await page.locator('section.app-page--shown[data-route="NotificationsScreenRoute"]').waitFor();
   expect(await pagesOnStack(page)).toEqual(['TabsScreenRoute', 'NotificationsScreenRoute']);
   await expect.poll(() => rows(page)).toEqual(['pushed']);
+});
+
+test('a push banner over the top bar is swiped away or closed, and the bar beneath answers at once', async () => {
+  const { person } = await reader();
+  const page = await openHome(person, { locale: 'pl' });
+  await expect.poll(() => deviceTokenOf(cloud.ctx, person.uid)).not.toBeNull();
+  const banner = page.getByTestId('notification-banner');
+
+  pushServiceFor(cloud.ctx).send([person.uid], { title: 'filip_fan', body: 'first' });
+  await banner.waitFor();
+  const box = await banner.boundingBox();
+  if (box === null) throw new Error('the banner is not drawn');
+  // Swiped up with the mouse: it goes, without opening anything.
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 3, box.y - 40, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(() => banner.count()).toBe(0);
+  expect(await pagesOnStack(page)).toEqual(['TabsScreenRoute']);
+
+  pushServiceFor(cloud.ctx).send([person.uid], { title: 'filip_fan', body: 'second' });
+  await banner.waitFor();
+  await banner.getByRole('button', { name: 'Zamknij' }).click();
+  await expect.poll(() => banner.count()).toBe(0);
+  // The bell under where the banner was opens the list at once.
+  await bell(page).click();
+  await page.locator('section.app-page--shown[data-route="NotificationsScreenRoute"]').waitFor();
 });
 
 describe('friend requests', () => {

@@ -16,6 +16,7 @@ import type { AppWorld } from '../support/app_world.ts';
 import { openAppPage, seedPerson, type SeededPerson } from '../support/app_session.ts';
 import { openComponentPage, serveComponentPage, type ComponentPage } from '../support/component_page.ts';
 import { quarteredPng } from '../widgets/media_fixtures.ts';
+import { settled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -80,10 +81,6 @@ afterAll(async () => {
   await cloud?.dispose();
   rmSync(files, { recursive: true, force: true });
 });
-
-/** Waits until no transition or animation of the page runs (pages slide and fade in and out). */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 const screen = (page: Page) => page.locator('.participants-select');
 const names = (page: Page) => screen(page).locator('.selectable-user-tile__name').allTextContents();
@@ -249,8 +246,11 @@ describe('participants of a new private challenge', () => {
             await page.screenshot({ path: join(shots, `empty_${language}_${theme}.png`) });
           } else {
             await screen(page).locator('.selectable-user-tile').first().waitFor();
+            // The friends come in the order of their identifiers, which are random: one page of them may
+            // not hold a given friend, so the one ticked is one that is listed.
+            const listed = (await names(page))[0] ?? '';
             await screen(page)
-              .getByRole('checkbox', { name: t.tick('Friend 01') })
+              .getByRole('checkbox', { name: t.tick(listed) })
               .check();
             await screen(page)
               .locator('.participants-select__scroll')

@@ -18,6 +18,7 @@ import {
   type SeededPerson,
 } from '../support/app_session.ts';
 import { appSrc, startRouteEntry, type RouteEntryApp } from '../support/route_entry.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 const shots = join(import.meta.dirname, '../screenshots/places_control_start');
 
@@ -115,13 +116,8 @@ const cachedCities = (page: Page) =>
   });
 
 /** A screenshot once the page transitions have ended (spinners go on for ever and are not waited for). */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: join(shots, name) });
+async function shot(page: Page, name: string): Promise<void> {
+  await screenshotWhenSettled(page, join(shots, name));
 }
 
 /** Chooses the first search result for the typed city, and waits until the search has gone. */

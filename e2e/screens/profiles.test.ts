@@ -118,6 +118,13 @@ describe('own profile', () => {
       await expect.poll(() => active.getByTestId('profile-data-box').textContent()).toContain('Ola Biega');
       await expect.poll(() => active.getByRole('button', { name: t.edit }).count()).toBe(1);
       await expect.poll(() => active.getByText(t.yourShorts).count()).toBe(1);
+      // The interests line and the button keep 16 px between them.
+      const gap = await active.getByTestId('profile-data-box').evaluate((box) => {
+        const above = box.querySelector('.profile-description__interests')?.getBoundingClientRect();
+        const button = box.querySelector('.profile-data-box__edit')?.getBoundingClientRect();
+        return above && button ? Math.round(button.top - above.bottom) : null;
+      });
+      expect(gap).toBe(16);
       // The saved short of another user, in the grid of the first tab.
       const grid = (list: string) =>
         screen

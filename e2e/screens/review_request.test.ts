@@ -12,6 +12,7 @@ import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { openAppPage, seedPerson, type SeededPerson } from '../support/app_session.ts';
 import { quarteredPng } from '../widgets/media_fixtures.ts';
+import { settled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -35,6 +36,7 @@ const texts = {
     notSaved: 'Are you sure you want to close without sending your review?',
     return: 'Return',
     closeForm: 'close',
+    myReviews: (n: number) => `My reviews (${n})`,
   },
   pl: {
     market: 'Market',
@@ -48,6 +50,7 @@ const texts = {
     done: `Gratulujemy! Właśnie kupiłeś recenzję od ${REVIEW_MENTOR.userName}`,
     close: 'Zamknij',
     notSaved: 'Czy na pewno chcesz zamknąć bez wysyłania swojej recenzji?',
+    myReviews: (n: number) => `Moje recenzje (${n})`,
     return: 'Powrót',
     closeForm: 'Zamknij',
   },
@@ -79,14 +82,12 @@ const textOf = (fields: WireFields | undefined, key: string) => {
 };
 const screenOnTop = (page: Page, name: string) =>
   page.locator(`[data-screen="${name}"]`).filter({ visible: true }).waitFor();
-/** Waits for the page transitions to end (spinners, which never end, aside). */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The height of the app bar of the screen on top, in whole pixels (a page may still be sliding in). */
+const barHeight = async (page: Page, name: string) =>
+  Math.round(
+    (await page.locator(`[data-screen="${name}"] .basic-app-bar`).filter({ visible: true }).boundingBox())?.height ?? 0,
+  );
 
 /** From the market tab to the form of the seeded mentor. */
 async function openForm(page: Page, t: (typeof texts)[Language], shot?: (name: string) => Promise<unknown>) {
@@ -94,6 +95,7 @@ async function openForm(page: Page, t: (typeof texts)[Language], shot?: (name: s
   await button(page, t.buyReview).click();
   await screenOnTop(page, 'ReviewInfoScreen');
   await page.getByText(t.infoTitle, { exact: true }).waitFor();
+  expect(await barHeight(page, 'ReviewInfoScreen')).toBe(48);
   // The four step cards scroll sideways inside the page, and the footer button is in view.
   const steps = page.getByTestId('review-info-steps');
   expect(await steps.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
@@ -101,6 +103,7 @@ async function openForm(page: Page, t: (typeof texts)[Language], shot?: (name: s
   await shot?.('information');
   await button(page, t.selectMentor).click();
   await screenOnTop(page, 'SelectMentorReviewScreen');
+  expect(await barHeight(page, 'SelectMentorReviewScreen')).toBe(48);
   const tiles = page.getByTestId('selectable-user-tile').filter({ visible: true });
   await tiles.first().waitFor();
   expect(await tiles.count()).toBe(1);
@@ -110,6 +113,7 @@ async function openForm(page: Page, t: (typeof texts)[Language], shot?: (name: s
   await button(page, t.select).click();
   await screenOnTop(page, 'ReviewPurchaseScreen');
   await page.getByText(t.from, { exact: true }).waitFor();
+  expect(await barHeight(page, 'ReviewPurchaseScreen')).toBe(48);
 }
 
 describe('asking a mentor for a review', () => {
@@ -167,6 +171,12 @@ describe('asking a mentor for a review', () => {
 
         await page.locator('.info-screen .primary-button').filter({ hasText: t.close }).click();
         await page.getByTestId('market-review-card').filter({ visible: true }).waitFor();
+        // The market counts the review just bought, without signing in again.
+        await page
+          .getByTestId('market-my-reviews')
+          .filter({ visible: true })
+          .getByRole('heading', { name: t.myReviews(before + 1) })
+          .waitFor();
         await expect.poll(() => page.locator('[data-screen="ReviewInfoScreen"]').count()).toBe(0);
         expect(new URL(page.url()).pathname).toBe('/tabs-screen');
       } finally {

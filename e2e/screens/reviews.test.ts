@@ -122,7 +122,13 @@ test('the requester, the mentor’s answer with a photo, and the requester readi
   await (await chooser).setFiles(photo);
   await answerer.locator('.media-options').waitFor({ state: 'detached' });
   await form.locator('.challenge-thumbnail__image[data-state="loaded"]').waitFor();
-  await form.getByRole('textbox', { name: 'Dodaj opis' }).fill('Skórka idealna, miąższ za wilgotny.');
+  // The answer field shows five lines and holds 280 characters.
+  const answerField = form.getByRole('textbox', { name: 'Dodaj opis' });
+  expect(await answerField.getAttribute('rows')).toBe('5');
+  await answerField.fill('x'.repeat(300));
+  expect(await answerField.inputValue()).toHaveLength(280);
+  await form.getByText('280/280').waitFor();
+  await answerField.fill('Skórka idealna, miąższ za wilgotny.');
   await answerer.screenshot({ path: join(shots, 'answer_form_pl_dark.png') });
   await send.click();
   const info = shown(answerer, 'InfoScreenRoute');

@@ -5,13 +5,14 @@
 // profile does not yet lead to in every build.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Cloud } from '@local/cloud/server';
 import { SESSION_KEY } from '../../app/src/platform/auth/local_cloud.ts';
 import { UserStorage } from '../../app/src/storage/user_storage.ts';
 import { openAppPage, seedPerson, type AppPage, type SeededPerson } from '../support/app_session.ts';
 import { appSrc, startRouteEntry, type RouteEntryApp } from '../support/route_entry.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 const shots = join(import.meta.dirname, '../screenshots/settings');
 
@@ -21,14 +22,14 @@ import { SettingsScreenRoute } from '${appSrc}/screen/settings/settings_routes.t
 const setup = `
 window.settingsTest = {
   stack: () => router.stack.map((entry) => entry.name),
-  tabsArgs: () => JSON.stringify(router.stack[0]?.route?.args ?? null),
+  firstArgs: () => JSON.stringify(router.stack[0]?.route?.args ?? null),
   openSettings: (userId, userEmail) => void router.push(new SettingsScreenRoute({ userId, userEmail })),
 };
 `;
 
 interface SettingsTest {
   stack(): string[];
-  tabsArgs(): string;
+  firstArgs(): string;
   openSettings(userId: string, userEmail: string): void;
 }
 declare global {
@@ -82,6 +83,9 @@ async function openSettings(page: Page, who: SeededPerson) {
 }
 
 const stack = (page: Page) => page.evaluate(() => window.settingsTest.stack());
+/** The height of a screen's app bar, in whole pixels (the page may still be moving in). */
+const barHeight = async (screen: Locator) =>
+  Math.round((await screen.locator('.basic-app-bar').boundingBox())?.height ?? 0);
 const brightness = (page: Page) => page.locator('.app-style').first().getAttribute('data-brightness');
 const checked = (page: Page) => page.locator('[role="radio"][aria-checked="true"]').innerText();
 const storedProfile = (uid: string) => cloud.ctx.docs.get([`users/${uid}`])[0]?.exists === true;
@@ -91,13 +95,8 @@ const sessionOf = (page: Page) =>
     UserStorage.key,
   ] as const);
 
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: join(shots, name) });
+async function shot(page: Page, name: string): Promise<void> {
+  await screenshotWhenSettled(page, join(shots, name));
 }
 
 describe('the settings screen', () => {
@@ -111,31 +110,75 @@ describe('the settings screen', () => {
       const page = await settingsPage(who, locale, colorScheme);
       const screen = page.getByTestId('settings-screen');
       await screen.getByRole('heading', { name: title }).waitFor();
+      expect(await barHeight(screen)).toBe(48);
       await screen.getByText('Gdańsk').waitFor();
       for (const row of rows) await screen.getByRole('button', { name: row }).waitFor();
       await shot(page, `settings_${locale}_${colorScheme}.png`);
     },
   );
 
-  test('the privacy policy and the terms open in a new tab of the product site', async () => {
+  test('the privacy policy and the terms open in the app, in a page with Back; a line under it opens a new tab instead', async () => {
     const who = await person();
     const page = await settingsPage(who);
-    for (const [row, path] of [
-      ['Privacy Policy', '/prywatnosc.html'],
-      ['Terms and Conditions', '/regulamin.html'],
+    // The site is not served here: its two pages are answered in its place.
+    await page.context().route('https://vostra.app/**', (route) =>
+      route.fulfill({
+        body: `<h1>${new URL(route.request().url()).pathname === '/regulamin.html' ? 'Regulamin' : 'Prywatność'}</h1>`,
+        contentType: 'text/html; charset=utf-8',
+      }),
+    );
+    for (const [row, path, heading] of [
+      ['Privacy Policy', '/prywatnosc.html', 'Prywatność'],
+      ['Terms and Conditions', '/regulamin.html', 'Regulamin'],
     ] as const) {
-      // The site is not served here: the tab's address is what counts.
+      await page.getByRole('button', { name: row }).click();
+      const webView = page.getByTestId('web-view-screen');
+      await webView.waitFor();
+      expect(await stack(page)).toEqual(['TabsScreenRoute', 'SettingsScreenRoute', 'WebViewScreenRoute']);
+      const frame = webView.locator('iframe');
+      expect(await frame.getAttribute('src')).toBe(`https://vostra.app${path}`);
       await page
-        .context()
-        .route('https://vostra.app/**', (route) => route.fulfill({ body: 'site', contentType: 'text/html' }));
+        .frameLocator('[data-testid="web-view-screen"] iframe')
+        .getByRole('heading', { name: heading })
+        .waitFor();
+      await expect.poll(() => webView.getByRole('progressbar').count()).toBe(0);
+      expect(await barHeight(webView)).toBe(56);
+
       const [tab] = await Promise.all([
         page.context().waitForEvent('page'),
-        page.getByRole('button', { name: row }).click(),
+        webView.getByRole('button', { name: 'Open it in a new tab' }).click(),
       ]);
       await tab.waitForURL(`**${path}`);
       await tab.close();
+
+      await webView.getByRole('button', { name: 'back' }).click();
+      await webView.waitFor({ state: 'detached' });
       expect(await stack(page)).toEqual(['TabsScreenRoute', 'SettingsScreenRoute']);
     }
+    await shot(page, 'settings_after_web_view_en_light.png');
+  });
+
+  test('a site that refuses to be framed: the line under the page in the app opens it in a new tab (pl)', async () => {
+    const who = await person();
+    const page = await settingsPage(who, 'pl', 'dark');
+    await page
+      .context()
+      .route('https://vostra.app/**', (route) =>
+        route.fulfill({ body: '<h1>Regulamin</h1>', contentType: 'text/html', headers: { 'x-frame-options': 'DENY' } }),
+      );
+    await page.getByRole('button', { name: 'Regulamin' }).click();
+    const webView = page.getByTestId('web-view-screen');
+    await expect.poll(() => webView.getByRole('progressbar').count(), { timeout: 15_000 }).toBe(0);
+    await shot(page, 'web_view_refused_pl_dark.png');
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      webView.getByRole('button', { name: 'Otwórz ją w nowej karcie' }).click(),
+    ]);
+    await tab.getByRole('heading', { name: 'Regulamin' }).waitFor();
+    await tab.close();
+    await page.goBack();
+    await webView.waitFor({ state: 'detached' });
+    expect(await stack(page)).toEqual(['TabsScreenRoute', 'SettingsScreenRoute']);
   });
 });
 
@@ -145,6 +188,7 @@ describe('appearance', () => {
     const page = await settingsPage(who);
     await page.getByRole('button', { name: 'Application appearance' }).click();
     await page.getByTestId('theme-screen').waitFor();
+    expect(await barHeight(page.getByTestId('theme-screen'))).toBe(48);
     expect(await checked(page)).toBe('Automatic');
     expect(await brightness(page)).toBe('light');
 
@@ -181,6 +225,7 @@ describe('language', () => {
     await page.getByRole('button', { name: 'Wybór języka' }).click();
     const screen = page.getByTestId('language-selection-screen');
     await screen.getByRole('heading', { name: 'Język' }).waitFor();
+    expect(await barHeight(screen)).toBe(48);
     expect(await checked(page)).toBe('Polski');
     await shot(page, 'language_pl_light.png');
 
@@ -202,11 +247,16 @@ describe('language', () => {
 });
 
 describe('leaving the account', () => {
-  test('log-out leaves the tabs shell alone, signed out', async () => {
+  test('log-out leaves the welcome screen alone, as a full page, signed out', async () => {
     const who = await person();
     const page = await settingsPage(who);
     await page.getByRole('button', { name: 'Log out' }).click();
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['TabsScreenRoute']);
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['WelcomeScreenRoute']);
+    expect(JSON.parse(await page.evaluate(() => window.settingsTest.firstArgs()))).toMatchObject({
+      isModalRoute: false,
+      shouldUserSignIn: false,
+    });
+    await page.getByRole('heading', { name: /Join community/ }).waitFor();
     expect(await sessionOf(page)).toEqual([null, null]);
     expect(storedProfile(who.uid)).toBe(true);
   });
@@ -238,10 +288,11 @@ describe('leaving the account', () => {
 
     await dialog.getByPlaceholder('Enter password').fill(who.password);
     await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['TabsScreenRoute']);
-    expect(JSON.parse(await page.evaluate(() => window.settingsTest.tabsArgs()))).toMatchObject({
-      isShowDeleteAccountInfo: true,
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['WelcomeScreenRoute']);
+    expect(JSON.parse(await page.evaluate(() => window.settingsTest.firstArgs()))).toMatchObject({
+      isModalRoute: false,
     });
+    await page.getByRole('heading', { name: /Join community/ }).waitFor();
     expect(storedProfile(who.uid)).toBe(false);
     expect(cloud.ctx.auth.getAccount(who.uid)).toBeNull();
     expect(await sessionOf(page)).toEqual([null, null]);
@@ -271,7 +322,7 @@ describe('leaving the account', () => {
     expect(storedProfile(who.uid)).toBe(true);
 
     release();
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['TabsScreenRoute']);
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['WelcomeScreenRoute']);
     expect(storedProfile(who.uid)).toBe(false);
   });
 });

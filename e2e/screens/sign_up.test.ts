@@ -9,6 +9,7 @@ import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { plain } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type AppPage, type AppPageOptions } from '../support/app_session.ts';
+import { screenshotWhenSettled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -72,11 +73,7 @@ const progress = (page: Page) => page.getByRole('progressbar').getAttribute('ari
 const hasSession = (page: Page) => page.evaluate(() => localStorage.getItem('auth.session') !== null);
 /** A screenshot once the page moves and the snack bar's entrance have come to rest. */
 async function shot(page: Page, name: string): Promise<void> {
-  // An animation that is taken away before it ends rejects its promise: that counts as come to rest.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
-  await page.screenshot({ path: join(shots, `${name}.png`) });
+  await screenshotWhenSettled(page, join(shots, `${name}.png`));
 }
 /** The controls of the page in view (the pages beside it are inert). */
 const shown = (page: Page) => page.locator('.sign-up__slot:not([inert])');
@@ -154,7 +151,25 @@ describe('e-mail registration', () => {
     expect(await page.getByRole('link', { name: 'Privacy Policy' }).getAttribute('href')).toMatch(
       /\/prywatnosc\.html$/,
     );
-    expect(await page.getByRole('link', { name: 'Terms and Conditions' }).getAttribute('target')).toBe('_blank');
+    // The terms open in the app; Back returns to the last page with what was typed.
+    await page
+      .context()
+      .route('https://vostra.app/**', (route) =>
+        route.fulfill({ body: '<h1>Terms</h1>', contentType: 'text/html; charset=utf-8' }),
+      );
+    await shown(page).getByRole('textbox', { name: 'Nick' }).fill('kept_nick');
+    await page.getByRole('link', { name: 'Terms and Conditions' }).click();
+    const webView = page.getByTestId('web-view-screen');
+    await page.frameLocator('[data-testid="web-view-screen"] iframe').getByRole('heading', { name: 'Terms' }).waitFor();
+    expect(await webView.locator('iframe').getAttribute('src')).toMatch(/\/regulamin\.html$/);
+    await expect
+      .poll(() => pagesOnStack(page).then((stack) => stack.slice(-2)))
+      .toEqual(['SignUpScreenRoute', 'WebViewScreenRoute']);
+    await webView.getByRole('button', { name: 'back' }).click();
+    await webView.waitFor({ state: 'detached' });
+    expect(await shown(page).getByRole('textbox', { name: 'Nick' }).inputValue()).toBe('kept_nick');
+    expect(await progress(page)).toBe('100');
+    await shown(page).getByRole('textbox', { name: 'Nick' }).fill('');
 
     // Everything empty: each field says so.
     await registerButton(page, 'en').click();

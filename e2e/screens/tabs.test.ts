@@ -10,6 +10,7 @@ import { setConfigValue, unsetConfigValue } from '@local/cloud/config/store';
 import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { openAppPage, seedPerson, type AppPageOptions, type SeededPerson } from '../support/app_session.ts';
+import { settled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -95,7 +96,7 @@ describe('signed out', () => {
     const box = await typeDialog(page).boundingBox();
     expect(box && Math.round(844 - (box.y + box.height))).toBe(92);
     expect(box && Math.round(box.x + box.width / 2)).toBe(195);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(shots, 'type_dialog_light_en.png') });
 
     await page.mouse.click(195, 200);
@@ -121,9 +122,13 @@ describe('signed in', () => {
     await addButton(page).click();
     await typeDialog(page).getByRole('button', { name: 'Challenge' }).click();
     await expect.poll(() => pagesOnStack(page)).toEqual(['TabsScreenRoute', 'AddChallengeScreenRoute']);
+    // Covered by the create screen, the dialog is out of sight and out of the accessibility tree.
+    await expect.poll(() => typeDialog(page).getByRole('button', { name: 'Short' }).count()).toBe(0);
+    expect(await typeDialog(page).isVisible()).toBe(false);
     await page.goBack();
     await expect.poll(() => pagesOnStack(page)).toEqual(['TabsScreenRoute']);
     await typeDialog(page).waitFor();
+    await typeDialog(page).getByRole('button', { name: 'Short' }).waitFor();
   });
 
   test('the second and third items open their pages; a tap on the shown one keeps it', async () => {
@@ -188,7 +193,7 @@ describe('the type dialog', () => {
       expect(await livestream.locator('[data-icon]').count()).toBe(1);
       expect(await typeDialog(page).locator('[data-type="challenge"] [data-icon]').count()).toBe(0);
       expect(await livestream.evaluate((button) => getComputedStyle(button).opacity)).toBe('0.5');
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: join(shots, 'type_dialog_dark_en.png') });
       expect(await livestream.getAttribute('aria-disabled')).toBe('true');
       await livestream.click({ force: true });
@@ -217,7 +222,7 @@ describe('connectivity', () => {
     await notice.waitFor();
     expect(await notice.count()).toBe(1);
     // Measured once it has slid in.
-    await page.waitForTimeout(400);
+    await settled(page);
     const box = await notice.boundingBox();
     expect(box && Math.round(box.width)).toBe(200);
     const bar = await page.locator('.tabs-bar__bar').boundingBox();

@@ -9,6 +9,7 @@ import { str } from '@local/protocol';
 import { registrationProfile } from '@local/cloud/admin/profile';
 import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
+import { settled } from '../support/screenshot.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -65,12 +66,47 @@ const storedCounter = async (page: Page): Promise<number | null> => {
 };
 const hasSession = (page: Page) => page.evaluate(() => localStorage.getItem('auth.session') !== null);
 
+/**
+ * The welcome-onboarding page as a person sees it: the headline's two lines each on one line, whole
+ * and at least 24 px high, and the picture's rounded panel with its word, in the theme's colours.
+ */
+async function expectWelcomeOnboarding(page: Page, word: string, panel: string) {
+  const picture = page.getByRole('img', { name: word });
+  await picture.waitFor();
+  const lines = await page.locator('.welcome-onboarding-screen h1 .fitted-lines__line').evaluateAll((spans) =>
+    spans.map((span) => {
+      const heading = span.parentElement as HTMLElement;
+      const style = getComputedStyle(heading);
+      return {
+        whole: span.scrollWidth <= heading.clientWidth,
+        oneLine: span.getBoundingClientRect().height < 1.5 * parseFloat(style.lineHeight),
+        size: parseFloat(style.fontSize),
+      };
+    }),
+  );
+  expect(lines).toHaveLength(2);
+  for (const line of lines) expect(line).toMatchObject({ whole: true, oneLine: true });
+  expect(lines[0]?.size).toBeGreaterThanOrEqual(24);
+  const look = await picture.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const wordStyle = getComputedStyle(element.querySelector('.welcome-onboarding-picture__word') as Element);
+    return {
+      background: style.backgroundColor,
+      radius: style.borderRadius,
+      font: wordStyle.fontFamily,
+      word: element.textContent,
+    };
+  });
+  expect(look).toMatchObject({ background: panel, radius: '20px', word });
+  expect(look.font).toMatch(/Ubuntu/);
+}
+
 describe('first start', () => {
   test('onboarding: the welcome page, the carousel with its counter and dots, then the welcome sheet', async () => {
     const page = await phonePage('en-GB');
     await page.goto(cloud.url);
     await page.getByRole('heading', { name: /Develop your passions/ }).waitFor();
-    expect(await page.locator('img[src*="welcome_onboarding_en"]').count()).toBe(1);
+    await expectWelcomeOnboarding(page, 'Welcome!', 'rgb(223, 225, 243)');
     await page.screenshot({ path: join(shots, 'welcome_onboarding_en.png') });
     expect(await storedCounter(page)).toBeNull();
 
@@ -90,7 +126,7 @@ describe('first start', () => {
     await expect
       .poll(() => page.locator('.onboarding-pager').evaluate((e) => Math.round(e.scrollLeft / e.clientWidth)))
       .toBe(2);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: join(shots, 'onboarding_page2.png') });
 
     await page.getByRole('button', { name: "Let's get started" }).click();
@@ -102,7 +138,7 @@ describe('first start', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect.poll(() => storedCounter(page)).toBe(2);
     await page.reload();
-    await page.waitForTimeout(1500);
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
     expect(await page.getByRole('button', { name: 'Continue' }).count()).toBe(0);
     await page.context().close();
   });
@@ -110,7 +146,9 @@ describe('first start', () => {
   test('Skip in the dark theme and in Polish leads to the welcome sheet with the dark picture', async () => {
     const page = await phonePage('pl-PL', 'dark');
     await page.goto(cloud.url);
-    expect(await page.locator('img[src*="welcome_onboarding"]:not([src*="_en"])').count()).toBe(0);
+    await page.getByRole('heading', { name: /Rozwijaj swoje pasje/ }).waitFor();
+    await expectWelcomeOnboarding(page, 'Witaj!', 'rgb(35, 36, 42)');
+    await page.screenshot({ path: join(shots, 'welcome_onboarding_pl_dark.png') });
     await page.getByRole('button', { name: 'Kontynuuj' }).click();
     await page.getByRole('button', { name: 'Pomiń' }).waitFor();
     expect(await page.locator('img[data-asset$="page1_dark.svg"]').count()).toBe(1);
@@ -154,7 +192,7 @@ describe('signing in', () => {
     await page.locator('input[type="password"]').fill('Wrong1!');
     await submit.click();
     await page.getByRole('status').filter({ hasText: message }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: join(shots, `login_wrong_${locale}.png`) });
     expect(await hasSession(page)).toBe(false);
 
@@ -170,7 +208,7 @@ describe('signing in', () => {
     await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
     await page.getByRole('button', { name: 'Zapomniałeś hasła?' }).click();
     await page.getByText(/Prosimy o kontakt mailowy na /).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: join(shots, 'forgot_password_pl.png') });
     await page.locator('.forgot-password-screen .basic-app-bar__back').click();
     await page.getByRole('button', { name: 'Zapomniałeś hasła?' }).waitFor();

@@ -3,6 +3,8 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { AppLocalizationsEn } from '../../app/src/l10n/app_localizations_en.ts';
+import { AppLocalizationsPl } from '../../app/src/l10n/app_localizations_pl.ts';
 import { darkColors, lightColors } from '../../app/src/theme/color/app_color_scheme.ts';
 import { languagesAndThemes, openComponentPage, type PageLanguage, type PageTheme } from '../support/component_page.ts';
 import { componentSuite } from '../support/component_suite.ts';
@@ -183,25 +185,41 @@ describe('behaviour', () => {
     await page.context().close();
   });
 
-  test('the snack bar: error on onError, fixed at the bottom without margins', async () => {
+  test('the snack bar: error on onError, rounded and lifted, 16 px from the sides and 10 px from the bottom', async () => {
     const page = await open('pl', 'dark');
     await page.click('#snack');
     const bar = page.getByRole('status');
     await bar.waitFor();
     expect(await bar.innerText()).toBe('Brak połączenia z internetem');
+    // Where it comes to rest once it has slid in.
+    await bar.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
     const style = await bar.evaluate((element) => {
       const s = getComputedStyle(element);
-      const root = getComputedStyle(document.documentElement);
+      const box = element.getBoundingClientRect();
       return {
         color: s.color,
-        margin: s.margin,
         background: s.backgroundColor,
-        onError: root.getPropertyValue('--color-on-error'),
+        onError: (() => {
+          const probe = document.createElement('div');
+          probe.style.backgroundColor = 'var(--color-on-error)';
+          element.parentElement?.append(probe);
+          const color = getComputedStyle(probe).backgroundColor;
+          probe.remove();
+          return color;
+        })(),
+        radius: s.borderRadius,
+        shadow: s.boxShadow,
+        left: box.left,
+        right: window.innerWidth - box.right,
+        bottom: window.innerHeight - box.bottom,
       };
     });
     expect(style.color).toBe(rgb(darkColors.error));
-    expect(style.margin).toBe('0px');
+    expect(style.background).toBe(style.onError);
     expect(style.background).not.toBe('rgba(0, 0, 0, 0)');
+    expect(style.radius).toBe('4px');
+    expect(style.shadow).not.toBe('none');
+    expect([style.left, style.right, style.bottom].map(Math.round)).toEqual([16, 16, 10]);
     await page.context().close();
   });
 
@@ -225,11 +243,42 @@ describe('behaviour', () => {
   test.each([
     ['pl', 'light'],
     ['en', 'dark'],
-  ] as const)('screenshot of the controls in %s, %s', async (language, theme) => {
-    const page = await open(language, theme);
-    await page.screenshot({ path: resolve(suite.shots, `widgets-controls-${language}-${theme}.png`) });
-    await page.locator('#scroll').evaluate((element) => element.scrollTo(0, 900));
-    await page.screenshot({ path: resolve(suite.shots, `widgets-controls-${language}-${theme}-2.png`) });
-    await page.context().close();
-  });
+  ] as const)(
+    "in %s, %s every control draws whole, in the app's font, the theme's background and the language",
+    async (language, theme) => {
+      const page = await open(language, theme);
+      const strings = language === 'pl' ? new AppLocalizationsPl() : new AppLocalizationsEn();
+      const colors = theme === 'dark' ? darkColors : lightColors;
+      await page.evaluate(() => document.fonts.ready);
+      const look = await page.locator('#scroll').evaluate((scroll) => ({
+        font: document.fonts.check('16px Ubuntu'),
+        family: getComputedStyle(scroll.querySelector('.primary-button') as Element).fontFamily,
+        // Nothing sticks out sideways: the page has no horizontal scroll.
+        overflow: scroll.scrollWidth - scroll.clientWidth,
+        // Every picture and icon has been drawn (none is a broken image).
+        broken: [...scroll.querySelectorAll('img')].filter((img) => !img.complete || img.naturalWidth === 0).length,
+        // The colour behind the controls: the first box under them that has one.
+        background: (() => {
+          for (let box: Element | null = scroll; box !== null; box = box.parentElement) {
+            const color = getComputedStyle(box).backgroundColor;
+            if (color !== 'rgba(0, 0, 0, 0)') return color;
+          }
+          return 'none';
+        })(),
+      }));
+      expect(look).toMatchObject({ font: true, overflow: 0, broken: 0, background: rgb(colors.background) });
+      expect(look.family).toMatch(/Ubuntu/);
+      await page.getByRole('heading', { name: strings.settings, exact: true }).waitFor();
+      expect(await page.getByRole('tab').allTextContents()).toEqual([strings.day, strings.month]);
+      await page.screenshot({ path: resolve(suite.shots, `widgets-controls-${language}-${theme}.png`) });
+
+      // Scrolled down, the lower controls come into view: the empty box with its picture and texts.
+      await page.locator('#scroll').evaluate((element) => element.scrollTo(0, 900));
+      const empty = page.getByRole('heading', { name: strings.startUpFailedTitle });
+      await expect.poll(() => empty.evaluate((heading) => heading.getBoundingClientRect().top)).toBeLessThan(844);
+      await page.getByText(strings.startUpFailedMessage).waitFor();
+      await page.screenshot({ path: resolve(suite.shots, `widgets-controls-${language}-${theme}-2.png`) });
+      await page.context().close();
+    },
+  );
 });

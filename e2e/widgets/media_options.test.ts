@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { languagesAndThemes, openComponentPage, type PageLanguage, type PageTheme } from '../support/component_page.ts';
 import { componentSuite } from '../support/component_suite.ts';
 import { quarteredPng, seededVideo } from './media_fixtures.ts';
+import { settled } from '../support/screenshot.ts';
 
 let files: string;
 let bigPhoto: string;
@@ -212,7 +213,7 @@ describe('picking', () => {
       );
     }
     // (The dialogs' fades end before the picture is taken.)
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: resolve(suite.shots, `denied-${language}.png`) });
     // "Settings" keeps the dialog open; the loading state ends when the dialog closes.
     await dialog.getByRole('button', { name: language === 'pl' ? 'Ustawienia' : 'Settings' }).click();

@@ -156,7 +156,7 @@ describe('every kind, read and unread', () => {
     for (const clamped of ['friends', 'purchase', 'response'])
       expect(await style(page, `${item(clamped)} .notification-label`, '-webkit-line-clamp')).toBe('2');
 
-    // The avatars are 40 round pictures; the gap after them is 24, 16 for the three kinds of one family.
+    // The avatars are 40 round pictures; the gap after them is 24 in every kind, so the texts start in one line.
     for (const id of shown) {
       const avatar = `${item(id)} .user-avatar`;
       expect(await page.$eval(avatar, (el) => [el.clientWidth, el.clientHeight])).toEqual([40, 40]);
@@ -167,9 +167,8 @@ describe('every kind, read and unread', () => {
         const content = (li.querySelector('.notification-row__content') as Element).getBoundingClientRect();
         return content.left - avatar.right;
       });
-    for (const id of ['joined', 'request', 'friends', 'purchase', 'response'])
+    for (const id of ['joined', 'information', 'invitation', 'commented', 'request', 'friends', 'purchase', 'response'])
       expect(await gapAfterAvatar(id)).toBe(24);
-    for (const id of ['information', 'invitation', 'commented']) expect(await gapAfterAvatar(id)).toBe(16);
     expect(await page.getAttribute(`${item('joined')} button.notification-avatar-box`, 'aria-label')).toBe(t.profile);
     // The pending request's avatar does not respond to taps.
     expect(await page.$(`${item('request')} button.notification-avatar-box`)).toBeNull();

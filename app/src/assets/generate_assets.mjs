@@ -173,18 +173,7 @@ for (const [name, icon] of Object.entries(onboarding)) {
 }
 
 // Pictures: drawn as SVG, saved as PNG by Chromium.
-const picture = (icon, caption, width, height) => {
-  const p = palettes.light;
-  const text = caption
-    ? `<text x="${width / 2}" y="${height - 40}" text-anchor="middle" font-family="sans-serif" font-size="40" font-weight="700" fill="${p.line}">${caption}</text>`
-    : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="${p.field}"/>${illustration(icon, p, width, caption ? height - 60 : height).replace('<svg ', '<svg x="0" y="0" ')}${text}</svg>`;
-};
 const pngs = {
-  'onboarding/welcome_onboarding.png': picture('compass', 'Witaj!', 600, 600),
-  'onboarding/welcome_onboarding_en.png': picture('compass', 'Welcome!', 600, 600),
-  'images/mentors_carousel.png': picture('users', '', 600, 400),
-  'images/mentor_info.png': picture('award', '', 600, 400),
   'images/mentor_review_avatar.png': avatar('#FED879', '#A63D12').replace(
     /width="96" height="96"/,
     'width="192" height="192"',

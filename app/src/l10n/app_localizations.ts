@@ -49,6 +49,8 @@ export interface AppLocalizations {
   readonly enterNameOrTryAgainLater: string;
   readonly iUnderstand: string;
   readonly locationServiceDisabled: string;
+  /** Where the app runs in a browser, which alone decides the site's access to the position. */
+  readonly locationAllowInBrowser: string;
   readonly settings: string;
   readonly cancel: string;
   locationAlreadySelected(city: string): string;
@@ -109,6 +111,12 @@ export interface AppLocalizations {
   readonly widgetHidePassword: string;
   readonly widgetClearText: string;
   readonly widgetEnterAccountPath: string;
+  /** Said when a link was copied where no share sheet could be opened. */
+  readonly linkCopied: string;
+  /** The accessible name of one network's link field. */
+  accountPathOf(network: string): string;
+  /** The accessible name of the clear icon of one network's link field. */
+  clearAccountPathOf(network: string): string;
   readonly widgetPreviousPage: string;
   readonly widgetNextPage: string;
   readonly widgetPreviousMonth: string;
@@ -197,6 +205,8 @@ export interface AppLocalizations {
   readonly onboardingWelcomeTitle2: string;
   readonly onboardingWelcomeBody1: string;
   readonly onboardingWelcomeBody2: string;
+  /** The word on the welcome-onboarding page's picture. */
+  readonly onboardingWelcomePicture: string;
   readonly onboardingContinue: string;
   readonly onboardingSkip: string;
   readonly onboardingNext: string;
@@ -445,6 +455,13 @@ export interface AppLocalizations {
   readonly signUpTerms: string;
   readonly signUpTermsAnd: string;
   readonly signUpPrivacy: string;
+
+  // The in-app page of the product site.
+  /** The accessible name of the page's frame. */
+  readonly webViewFrameTitle: string;
+  /** Under the frame: the way out where the site does not let itself be shown in the app. */
+  readonly webViewNotShown: string;
+  readonly webViewOpenInNewTab: string;
   readonly signUpProgress: string;
 
   // Calendar.

@@ -50,6 +50,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly iUnderstand = 'I understand';
   readonly locationServiceDisabled =
     'It looks like the location service is down. Go to the settings to allow the VOSTRA app to access your location.';
+  readonly locationAllowInBrowser =
+    'Your browser decides which sites may use your location. Tap the icon at the left of the address bar, open the permissions of this site, allow Location, then try again.';
   readonly settings = 'Settings';
   readonly cancel = 'Cancel';
   locationAlreadySelected(city: string): string {
@@ -116,6 +118,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly widgetHidePassword = 'Hide password';
   readonly widgetClearText = 'Clear';
   readonly widgetEnterAccountPath = 'Enter account path';
+  readonly linkCopied = 'The link was copied';
+  accountPathOf(network: string): string {
+    return `${network} account path`;
+  }
+  clearAccountPathOf(network: string): string {
+    return `Clear the ${network} account path`;
+  }
   readonly widgetPreviousPage = 'Previous page';
   readonly widgetNextPage = 'Next page';
   readonly widgetPreviousMonth = 'Previous month';
@@ -214,6 +223,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly onboardingWelcomeTitle2 = 'with people like you';
   readonly onboardingWelcomeBody1 = 'Meet people with similar interests';
   readonly onboardingWelcomeBody2 = 'and develop your passions together';
+  readonly onboardingWelcomePicture = 'Welcome!';
   readonly onboardingContinue = 'Continue';
   readonly onboardingSkip = 'Skip';
   readonly onboardingNext = 'Next';
@@ -493,6 +503,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly signUpTerms = 'Terms and Conditions';
   readonly signUpTermsAnd = ' and ';
   readonly signUpPrivacy = 'Privacy Policy';
+
+  readonly webViewFrameTitle = 'Page of the Vostra website';
+  readonly webViewNotShown = 'Page not showing?';
+  readonly webViewOpenInNewTab = 'Open it in a new tab';
   readonly signUpProgress = 'Registration progress';
 
   // Calendar.

@@ -50,6 +50,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly iUnderstand = 'Rozumiem';
   readonly locationServiceDisabled =
     'Wygląda na to, że usługa lokalizacji jest wyłączona. Przejdź do ustawień, aby zezwolić aplikacji Vostra na dostęp do Twojej lokalizacji.';
+  readonly locationAllowInBrowser =
+    'O dostępie stron do lokalizacji decyduje przeglądarka. Stuknij ikonę po lewej stronie paska adresu, otwórz uprawnienia tej strony, zezwól na lokalizację i spróbuj ponownie.';
   readonly settings = 'Ustawienia';
   readonly cancel = 'Anuluj';
   locationAlreadySelected(city: string): string {
@@ -120,6 +122,13 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly widgetHidePassword = 'Ukryj hasło';
   readonly widgetClearText = 'Wyczyść';
   readonly widgetEnterAccountPath = 'Wpisz ścieżkę konta';
+  readonly linkCopied = 'Skopiowano link';
+  accountPathOf(network: string): string {
+    return `Ścieżka konta ${network}`;
+  }
+  clearAccountPathOf(network: string): string {
+    return `Wyczyść ścieżkę konta ${network}`;
+  }
   readonly widgetPreviousPage = 'Poprzednia strona';
   readonly widgetNextPage = 'Następna strona';
   readonly widgetPreviousMonth = 'Poprzedni miesiąc';
@@ -218,6 +227,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly onboardingWelcomeTitle2 = 'z osobami takimi jak Ty';
   readonly onboardingWelcomeBody1 = 'Poznaj osoby o podobnych zainteresowaniach';
   readonly onboardingWelcomeBody2 = 'i wspólnie rozwijajcie swoje pasje';
+  readonly onboardingWelcomePicture = 'Witaj!';
   readonly onboardingContinue = 'Kontynuuj';
   readonly onboardingSkip = 'Pomiń';
   readonly onboardingNext = 'Dalej';
@@ -497,6 +507,10 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly signUpTerms = 'Regulamin';
   readonly signUpTermsAnd = ' i ';
   readonly signUpPrivacy = 'Politykę prywatności';
+
+  readonly webViewFrameTitle = 'Strona serwisu Vostra';
+  readonly webViewNotShown = 'Strona się nie wyświetla?';
+  readonly webViewOpenInNewTab = 'Otwórz ją w nowej karcie';
   readonly signUpProgress = 'Postęp rejestracji';
 
   // Calendar.

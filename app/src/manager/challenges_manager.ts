@@ -2,7 +2,7 @@ import type { Challenge } from '../model/classes/challenge.ts';
 import type { UserProfile } from '../model/classes/user_profile.ts';
 import { Logger } from '../util/logging/logger.ts';
 import { BroadcastStreamController, type Stream } from '../util/stream.ts';
-import { BrowserShareSheet, type ShareSheet } from './media_share_sheet.ts';
+import { BrowserShareSheet, type ShareResult, type ShareSheet } from './media_share_sheet.ts';
 
 /** Who is signed in: the cached profile of the signed-in user, null when signed out. */
 export interface ProfileSession {
@@ -56,17 +56,21 @@ export class ChallengesManager {
   }
 
   /**
-   * Offers the text for sharing; when the user completed the share, the cloud counts it and the challenge is emitted with the stored count. A failed count is logged.
+   * Offers the text for sharing; when the user completed the share, the cloud counts it and the
+   * challenge is emitted with the stored count. A failed count is logged. Tells how the share ended
+   * (the text may have been copied instead, where there is no share sheet).
    */
-  async share(challenge: Challenge, text: string): Promise<void> {
+  async share(challenge: Challenge, text: string): Promise<ShareResult> {
     const copy = challenge.copyWith();
-    if ((await this.shareSheet.share(text)) !== 'success') return;
+    const result = await this.shareSheet.share(text);
+    if (result !== 'success') return result;
     try {
       const shares = await this.challengesRepository.updateShares(copy.id);
       this.controller.add(copy.copyWith({ shares: String(shares) }));
     } catch (error) {
       this.logger.warning(`The share of challenge ${copy.id} was not counted`, error);
     }
+    return result;
   }
 
   /** Emits a challenge that the editor saved. */

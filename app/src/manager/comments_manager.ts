@@ -6,7 +6,7 @@ import type { Place } from '../model/classes/place.ts';
 import { Logger } from '../util/logging/logger.ts';
 import { BroadcastStreamController, type Stream } from '../util/stream.ts';
 import { toggled, type ProfileSession } from './challenges_manager.ts';
-import { BrowserShareSheet, type ShareSheet } from './media_share_sheet.ts';
+import { BrowserShareSheet, type ShareResult, type ShareSheet } from './media_share_sheet.ts';
 
 /** The writes of the comments repository that the comment actions make; false (or null) when a write failed. */
 export interface CommentToggles {
@@ -94,26 +94,31 @@ export class CommentsManager {
     return true;
   }
 
-  /** Offers the text for sharing; a completed share is counted and the comment emitted with the count. */
-  async shareComment(comment: BaseComment, text: string): Promise<void> {
+  /**
+   * Offers the text for sharing; a completed share is counted and the comment emitted with the count.
+   * Tells how the share ended.
+   */
+  async shareComment(comment: BaseComment, text: string): Promise<ShareResult> {
     const copy = copyWithAnswers(comment);
-    if (!(await this.completedShare(text))) return;
+    const result = await this.shareSheet.share(text);
+    if (result !== 'success') return result;
     const shares = await this.commentsRepository.updateCommentShares(copy.challengeId, copy.id);
-    if (shares === null) return;
-    this.comments.add(copyWithAnswers(copy, { shares }));
+    if (shares !== null) this.comments.add(copyWithAnswers(copy, { shares }));
+    return result;
   }
 
   /** The same for an answer: the comment is emitted with the answer's new count. */
-  async shareAnswer(answer: Answer, comment: BaseComment, text: string): Promise<void> {
+  async shareAnswer(answer: Answer, comment: BaseComment, text: string): Promise<ShareResult> {
     const commentCopy = copyWithAnswers(comment);
-    if (!(await this.completedShare(text))) return;
+    const result = await this.shareSheet.share(text);
+    if (result !== 'success') return result;
     const shares = await this.commentsRepository.updateAnswerShares(
       answer.id,
       answer.challengeId,
       mainCommentIdOf(answer, commentCopy),
     );
-    if (shares === null) return;
-    this.comments.add(withAnswer(commentCopy, answer.copyWith({ shares })));
+    if (shares !== null) this.comments.add(withAnswer(commentCopy, answer.copyWith({ shares })));
+    return result;
   }
 
   /**
@@ -170,10 +175,6 @@ export class CommentsManager {
 
   getLikeIcon(comment: BaseComment): string {
     return this.isLikeSelected(comment) ? 'assets/like.svg' : 'assets/like_outlined.svg';
-  }
-
-  private async completedShare(text: string): Promise<boolean> {
-    return (await this.shareSheet.share(text)) === 'success';
   }
 }
 

@@ -4,7 +4,7 @@ import { FriendButtonStatus } from '../util/enum/friend_button_status.ts';
 import { Logger } from '../util/logging/logger.ts';
 import { BroadcastStreamController, type Stream } from '../util/stream.ts';
 import { toggled, type ProfileSession } from './challenges_manager.ts';
-import { BrowserShareSheet, type ShareSheet } from './media_share_sheet.ts';
+import { BrowserShareSheet, type ShareResult, type ShareSheet } from './media_share_sheet.ts';
 
 /** The writes of the users repository that the profile actions make. */
 export interface UserToggles {
@@ -57,17 +57,20 @@ export class UsersManager {
 
   /**
    * Offers the text for sharing; when the user completed it, the cloud counts the share and
-   * the profile is emitted with the stored count. A failed count is logged and emits nothing.
+   * the profile is emitted with the stored count. A failed count is logged and emits nothing. Tells
+   * how the share ended.
    */
-  async share(profile: UserProfile, text: string): Promise<void> {
+  async share(profile: UserProfile, text: string): Promise<ShareResult> {
     const copy = profile.copyWith();
-    if ((await this.shareSheet.share(text)) !== 'success') return;
+    const result = await this.shareSheet.share(text);
+    if (result !== 'success') return result;
     try {
       const shares = await this.usersRepository.updateShares(copy.id);
       this.controller.add(copy.copyWith({ shares: String(shares) }));
     } catch (error) {
       this.logger.warning(`The share of profile ${copy.id} was not counted`, error);
     }
+    return result;
   }
 
   /**

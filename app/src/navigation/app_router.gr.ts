@@ -39,6 +39,7 @@ import {
   SearchChannelsScreenRoute,
   SendMessageScreenRoute,
 } from '../screen/chat/chat_routes.tsx';
+import { WebViewScreenRoute } from '../screen/web_view/web_view_routes.tsx';
 
 /**
  * The app's route table, in order: each route class, with its argument record and its page factory,
@@ -89,4 +90,5 @@ export const appRoutes: readonly AutoRoute[] = [
   autoRoute(SearchChannelsScreenRoute.page),
   autoRoute(SendMessageScreenRoute.page),
   autoRoute(CreateChatGroupScreenRoute.page),
+  autoRoute(WebViewScreenRoute.page),
 ];

@@ -79,13 +79,35 @@ describe('AppRouterView', () => {
     expect(pageOf('home').style.visibility).toBe('');
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await expect(answer).resolves.toBeUndefined();
-    fireEvent.animationEnd(screen.getByRole('dialog').parentElement as HTMLElement);
+    // Leaving, it is out of the accessibility tree already.
     expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.animationEnd(screen.getByRole('dialog', { hidden: true }).parentElement as HTMLElement);
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
     act(() => {
       answer = router.showDialog<string>((close) => <button onClick={() => close('yes')}>confirm</button>);
     });
     fireEvent.click(screen.getByText('confirm'));
     await expect(answer).resolves.toBe('yes');
+  });
+
+  test('a dialog covered by a page pushed above it is hidden and out of reach until the page goes', async () => {
+    const router = startedRouter();
+    render(<AppRouterView router={router} />);
+    act(() => void router.showDialog(() => <button>choose</button>, { name: 'TypeDialog' }));
+    const dialog = () => screen.getByText('choose').closest('.app-dialog') as HTMLElement;
+    fireEvent.animationEnd(dialog());
+    let opened!: Promise<string | undefined>;
+    act(() => {
+      opened = router.push(new ChallengeDetailsScreenRoute({ challengeId: 'c8' }));
+    });
+    fireEvent.animationEnd(pageOf('challenge c8'));
+    expect(dialog().style.visibility).toBe('hidden');
+    expect(dialog().inert).toBe(true);
+    expect(screen.queryByRole('button', { name: 'choose' })).toBeNull();
+    fireEvent.click(screen.getByText('close challenge c8'));
+    await expect(opened).resolves.toBe('joined c8');
+    expect(dialog().style.visibility).toBe('');
+    expect(screen.getByRole('button', { name: 'choose' })).toBeTruthy();
   });
 
   test('a view knows the page it belongs to', () => {

@@ -72,7 +72,10 @@ function PageView({
       <div
         className={`app-dialog app-dialog--${phase}`}
         data-page-key={entry.key}
-        inert={phase === 'exiting'}
+        // A page pushed above the dialog covers it as it covers a page: hidden and out of reach.
+        aria-hidden={covered || phase === 'exiting' ? true : undefined}
+        inert={covered || phase === 'exiting'}
+        style={covered ? { visibility: 'hidden' } : undefined}
         onAnimationEnd={onAnimationEnd}
       >
         <div className="app-dialog__barrier" data-testid="dialog-barrier" onClick={dismiss} />

@@ -36,8 +36,10 @@ import {
 import { httpsCallable, type Functions } from '../platform/functions/functions.ts';
 import {
   StorageError,
+  deleteObject,
   getDownloadURL,
   ref,
+  refFromDownloadURL,
   uploadBytes,
   type FirebaseStorage,
   type StorageReference,
@@ -193,21 +195,32 @@ export class ChallengesRepository {
     }
   }
 
-  /** Uploads the challenge's photo or video; "" when there is no file or the upload failed. */
-  uploadFile(challengeId: string, userId: string, file: Blob | null): Promise<string> {
-    return this.upload(challengeId, userId, MEDIA_FILE, file);
+  /**
+   * Uploads the challenge's photo or video; "" when there is no file or the upload failed. With a
+   * revision the file goes to a folder of its own, so that the stored media stay readable until a
+   * document points at the new one.
+   */
+  uploadFile(challengeId: string, userId: string, file: Blob | null, revision?: string): Promise<string> {
+    return this.upload(challengeId, userId, MEDIA_FILE, file, revision);
   }
 
-  /** Uploads the thumbnail of the challenge's video; "" when there is no file or the upload failed. */
-  uploadThumbnail(challengeId: string, userId: string, file: Blob | null): Promise<string> {
-    return this.upload(challengeId, userId, MEDIA_THUMBNAIL, file);
+  /** Uploads the thumbnail of the challenge's video; as `uploadFile`. */
+  uploadThumbnail(challengeId: string, userId: string, file: Blob | null, revision?: string): Promise<string> {
+    return this.upload(challengeId, userId, MEDIA_THUMBNAIL, file, revision);
   }
 
-  private async upload(challengeId: string, userId: string, name: string, file: Blob | null): Promise<string> {
+  private async upload(
+    challengeId: string,
+    userId: string,
+    name: string,
+    file: Blob | null,
+    revision: string | undefined,
+  ): Promise<string> {
     if (file === null) return '';
+    const folder = `${pathSegment(challengeId, 'challenge id')}/${pathSegment(userId, 'user id')}`;
     const target = ref(
       this.media,
-      `${pathSegment(challengeId, 'challenge id')}/${pathSegment(userId, 'user id')}/${name}`,
+      revision === undefined ? `${folder}/${name}` : `${folder}/${pathSegment(revision, 'revision')}/${name}`,
     );
     try {
       await uploadBytes(target, file);
@@ -216,6 +229,35 @@ export class ChallengesRepository {
       if (!(error instanceof StorageError)) throw error;
       this.logger.warning(`Upload of ${target.fullPath} failed`, error);
       return '';
+    }
+  }
+
+  /**
+   * Deletes the challenge's media of the given addresses that its stored document does not point at
+   * (any more, or not yet): only objects in the user's folder of this challenge, nothing when the
+   * document cannot be read. Failures are logged; a file already gone is fine.
+   */
+  async removeUnusedMedia(challengeId: string, userId: string, addresses: readonly string[]): Promise<void> {
+    const folder = `${CHALLENGES_COLLECTION}/${pathSegment(challengeId, 'challenge id')}/${pathSegment(userId, 'user id')}/`;
+    let used: Set<unknown>;
+    try {
+      const stored = await getDoc(this.challengeDoc(challengeId));
+      const data = stored.data() ?? {};
+      used = new Set([data.imageLink, data.videoLink, data.thumbnailLink]);
+    } catch (error) {
+      this.logger.warning(`Challenge ${challengeId} could not be read to tidy its media`, error);
+      return;
+    }
+    const unused = new Set(addresses.filter((address) => address !== '' && !used.has(address)));
+    for (const address of unused) {
+      const target = refFromDownloadURL(this.media.storage, address);
+      if (target === null || !target.fullPath.startsWith(folder)) continue;
+      try {
+        await deleteObject(target);
+      } catch (error) {
+        if (error instanceof StorageError && error.code === 'storage/object-not-found') continue;
+        this.logger.warning(`Unused media ${target.fullPath} could not be deleted`, error);
+      }
     }
   }
 

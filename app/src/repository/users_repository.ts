@@ -35,7 +35,7 @@ import {
   type StorageReference,
 } from '../platform/storage/storage.ts';
 import { Logger } from '../util/logging/logger.ts';
-import type { Stream, StreamSubscription } from '../util/stream.ts';
+import { streamOf, type Stream } from '../util/stream.ts';
 import type { CategoriesRepository } from './categories_repository.ts';
 
 export const usersCollection = 'users';
@@ -382,28 +382,31 @@ export class UsersRepository {
             collection(this.firestore, usersCollection, userId, notificationsCollection),
             where('isRead', '==', false),
           );
-    const listenTo = (onData: (snapshot: QuerySnapshot) => void): StreamSubscription => {
+    return streamOf((onData) => {
       if (unread === null) return { cancel: () => {} };
       const stop = onSnapshot(unread, {
         next: onData,
         error: (error) => this.logger.warning('The unread notifications stopped', error),
       });
       return { cancel: stop };
-    };
-    const stream: Stream<QuerySnapshot> = {
-      listen: listenTo,
-      where: <S extends QuerySnapshot>(test: (value: QuerySnapshot) => value is S): Stream<S> => {
-        const filtered: Stream<S> = {
-          listen: (onData) =>
-            listenTo((snapshot) => {
-              if (test(snapshot)) onData(snapshot);
-            }),
-          where: <U extends S>(next: (value: S) => value is U) =>
-            stream.where((value): value is U => test(value) && next(value)),
-        };
-        return filtered;
-      },
-    };
-    return stream;
+    });
+  }
+
+  /**
+   * The identifiers of the user's reviews (`marketReviews`) as stored, live: every change of the user's
+   * document delivers them anew. An empty id gives a silent stream; an ended listen is logged.
+   */
+  getMarketReviewsStream(userId: string): Stream<readonly string[]> {
+    return streamOf((onData) => {
+      if (userId === '') return { cancel: () => {} };
+      const stop = onSnapshot(this.userRef(userId), {
+        next: (snapshot) => {
+          const reviews = snapshot.get('marketReviews');
+          onData(Array.isArray(reviews) ? reviews.filter((id): id is string => typeof id === 'string') : []);
+        },
+        error: (error) => this.logger.warning('The reviews of the user stopped', error),
+      });
+      return { cancel: stop };
+    });
   }
 }

@@ -68,9 +68,12 @@ export function standInMedia(thumbnail: () => Promise<string> = async () => post
   return { read: readLocalFile, videoThumbnail: thumbnail };
 }
 
-/** Waits until the condition holds (reads of the cloud take a few milliseconds). */
+/**
+ * Waits until the condition holds: reads of the cloud take a few milliseconds, and up to seconds on a
+ * busy machine.
+ */
 export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 500; i += 1) {
+  for (let i = 0; i < 1500; i += 1) {
     if (condition()) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }

@@ -29,6 +29,15 @@ function filtered<T, S extends T>(source: Stream<T>, test: (value: T) => value i
   return stream;
 }
 
+/** A stream made of its listen operation (each listener gets its own source, as a live query does). */
+export function streamOf<T>(listen: (onData: (value: T) => void) => StreamSubscription): Stream<T> {
+  const stream: Stream<T> = {
+    listen,
+    where: <S extends T>(test: (value: T) => value is S) => filtered(stream, test),
+  };
+  return stream;
+}
+
 /** Hands each value to a listener, reporting a listener's error without stopping delivery. */
 function deliver<T>(onData: (value: T) => void, value: T): void {
   try {

@@ -56,7 +56,7 @@ describe('character limits', () => {
 });
 
 describe('error snack bar', () => {
-  test('defaults: fixed, 5 s, left, flat, no margin', () => {
+  test('defaults: fixed, 5 s, left, flat; drawn as every bar, inset and lifted', () => {
     const bar = errorSnackBar('oops');
     expect(bar).toEqual({
       message: 'oops',
@@ -65,11 +65,14 @@ describe('error snack bar', () => {
       elevation: 0,
       textAlign: 'left',
       width: null,
+      tone: 'error',
     });
-    expect(snackBarStyle(bar).margin).toBe(0);
+    expect(snackBarStyle(bar).margin).toBe('0 16px 10px');
+    expect(snackBarStyle(bar).boxShadow).toBe('0 2.5px 5px rgba(0, 0, 0, 0.28)');
   });
   test.each([
     [{ behavior: 'floating' as const }, '0 16px 10px'],
+    [{ behavior: 'fixed' as const }, '0 16px 10px'],
     [{ behavior: 'floating' as const, width: 200 }, 0],
     [{ behavior: 'fixed' as const, width: 200 }, 0],
   ])('margins of %o', (options, margin) => {

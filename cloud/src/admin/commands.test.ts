@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { int, str, type WireFields } from '@local/protocol';
+import { int, str, ts, type WireFields } from '@local/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openTestCloud, publicChallenge, type TestCloud } from '../api/test_cloud.ts';
 import { shapeError } from '../rules/fields.ts';
@@ -146,6 +146,8 @@ describe('commands that are not understood exit with 2', () => {
     [['accept-challenge', 'a/b']],
     [['set-config', 'only_key']],
     [['crash-reports', '--limit', '0']],
+    [['pending-challenges', '--limit', 'many']],
+    [['pending-challenges', 'extra']],
     [['reset']],
     [['launch-rockets']],
     [[]],
@@ -154,6 +156,54 @@ describe('commands that are not understood exit with 2', () => {
     expect(result.code).toBe(2);
     expect(result.err.length).toBeGreaterThan(0);
   });
+});
+
+test('pending-challenges lists those awaiting acceptance, newest first, with their authors; accepting one takes it off', async () => {
+  const at = (day: number) => ts(new Date(Date.UTC(2031, 0, day, 9, 30)));
+  t.seed([
+    { op: 'set', path: 'users/author-p', fields: { id: str('author-p'), userName: str('paula_p') } },
+    publicChallenge('p-older', 'author-p', { isAccepted: int(0), title: str('Older run'), createdAt: at(1) }),
+    publicChallenge('p-newer', 'author-p', {
+      isAccepted: int(0),
+      title: str('Newer\nswim'),
+      createdAt: at(2),
+      challengeType: str('shorts'),
+    }),
+    publicChallenge('p-gone', 'author-p', {
+      isAccepted: int(0),
+      isVisible: int(0),
+      title: str('Hidden'),
+      createdAt: at(3),
+    }),
+    publicChallenge('p-fine', 'author-p', { title: str('Accepted'), createdAt: at(4) }),
+    publicChallenge('p-orphan', 'nobody', { isAccepted: int(0), title: str('No author'), createdAt: at(0) }),
+  ]);
+  const listed = await admin('pending-challenges');
+  expect(listed).toMatchObject({ code: 0, err: '' });
+  const lines = listed.out.split('\n');
+  expect(lines.slice(0, 3)).toEqual([
+    'p-newer  2031-01-02T09:30:00.000Z  "Newer swim"  by paula_p (author-p)',
+    'p-older  2031-01-01T09:30:00.000Z  "Older run"  by paula_p (author-p)',
+    'p-orphan  2030-12-31T09:30:00.000Z  "No author"  by nobody',
+  ]);
+  expect(listed.out).not.toContain('p-gone');
+  expect(listed.out).not.toContain('p-fine');
+  expect(lines.at(-1)).toContain('accept-challenge');
+
+  const json = await admin('pending-challenges', '--json', '--limit', '1');
+  expect(json.out.split('\n').map((line) => JSON.parse(line) as unknown)).toEqual([
+    {
+      id: 'p-newer',
+      createdAt: '2031-01-02T09:30:00.000Z',
+      title: 'Newer\nswim',
+      challengeType: 'shorts',
+      authorId: 'author-p',
+      authorNick: 'paula_p',
+    },
+  ]);
+
+  for (const id of ['p-newer', 'p-older', 'p-orphan']) expect((await admin('accept-challenge', id)).code).toBe(0);
+  expect((await admin('pending-challenges')).out).not.toMatch(/p-(newer|older|orphan)/);
 });
 
 test('accept-challenge accepts a challenge, and names one that does not exist', async () => {

@@ -2,7 +2,7 @@ import { createInterface } from 'node:readline';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { CloudError, int, str, type Write } from '@local/protocol';
+import { CloudError, int, str, type WireFields, type Write } from '@local/protocol';
 import { openAuth } from '../auth/accounts.ts';
 import { setConfigValue } from '../config/store.ts';
 import { openDocumentStore } from '../docs/sqlite_store.ts';
@@ -34,6 +34,9 @@ Verbs:
       Makes an e-mail account and its profile, as registration in the app does.
       --password - reads the password from the first line of the input.
       --offers-reviews (mentors only) lists the mentor for video reviews.
+  pending-challenges [--limit N] [--json]
+      The challenges awaiting acceptance, newest first (default 50): id, creation time,
+      title and author.
   accept-challenge <challenge id>
       Accepts a challenge (isAccepted 1), so that it shows on the accepted feeds.
   set-config <key> <value>
@@ -202,6 +205,95 @@ function acceptChallenge(args: string[], settings: Settings, io: AdminIo): void 
   }
 }
 
+/** The number of a --limit option: 1 to 10000, the default when it is not given. */
+function limitOption(value: unknown, byDefault: number): number {
+  const limit = value === undefined ? byDefault : Number(value);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 10_000) {
+    throw new UsageError('--limit is a whole number from 1 to 10000');
+  }
+  return limit;
+}
+
+/** A text field of a stored document ("" when missing or of another kind). */
+function textOf(fields: WireFields | undefined, key: string): string {
+  const value = fields?.[key];
+  return value !== undefined && 'stringValue' in value ? value.stringValue : '';
+}
+
+/** The stored time of a field as an ISO text to the millisecond, or "" when it is missing or not a time. */
+function timeOf(fields: WireFields, key: string): string {
+  const value = fields[key];
+  const text =
+    value === undefined
+      ? ''
+      : 'timestampValue' in value
+        ? value.timestampValue
+        : 'stringValue' in value
+          ? value.stringValue
+          : '';
+  const time = new Date(text);
+  return text === '' || Number.isNaN(time.getTime()) ? text : time.toISOString();
+}
+
+/** One line of a text field: line breaks and other control characters shown as blanks. */
+function oneLine(text: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what this replaces
+  return text.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
+}
+
+function pendingChallenges(args: string[], settings: Settings, io: AdminIo): void {
+  const { values, positionals } = parse(args, { limit: { type: 'string' }, json: { type: 'boolean' } });
+  if (positionals.length > 0) throw new UsageError(`Unexpected "${positionals[0]}"`);
+  const limit = limitOption(values.limit, 50);
+  const docs = openDocumentStore(join(settings.dataDir, 'docs.sqlite'));
+  try {
+    const pending = docs.query({
+      parent: 'challenges',
+      where: [
+        { field: 'isAccepted', op: '==', value: int(0) },
+        { field: 'isVisible', op: '==', value: int(1) },
+      ],
+      orderBy: [{ field: 'createdAt', direction: 'desc' }],
+      limit,
+    });
+    const authorIds = [...new Set(pending.map((doc) => textOf(doc.fields, 'userRef')).filter((id) => id !== ''))];
+    const nicks = new Map(
+      docs
+        .get(authorIds.filter((id) => !id.includes('/')).map((id) => `users/${id}`))
+        .map((result) => [
+          result.path.slice('users/'.length),
+          result.exists ? textOf(result.doc.fields, 'userName') : '',
+        ]),
+    );
+    const rows = pending.map((doc) => {
+      const authorId = textOf(doc.fields, 'userRef');
+      return {
+        id: doc.path.slice('challenges/'.length),
+        createdAt: timeOf(doc.fields, 'createdAt'),
+        title: textOf(doc.fields, 'title'),
+        challengeType: textOf(doc.fields, 'challengeType'),
+        authorId,
+        authorNick: nicks.get(authorId) ?? '',
+      };
+    });
+    if (values.json === true) {
+      for (const row of rows) io.out(JSON.stringify(row));
+      return;
+    }
+    if (rows.length === 0) {
+      io.out('No challenges await acceptance');
+      return;
+    }
+    for (const row of rows) {
+      const author = row.authorNick === '' ? row.authorId : `${oneLine(row.authorNick)} (${row.authorId})`;
+      io.out(`${row.id}  ${row.createdAt || '-'}  "${oneLine(row.title)}"  by ${author}`);
+    }
+    io.out(`Accept one with: npm run cloud -- accept-challenge <challenge id>`);
+  } finally {
+    docs.close();
+  }
+}
+
 function setConfig(args: string[], settings: Settings, io: AdminIo): void {
   const { positionals } = parse(args, {});
   if (positionals.length !== 2) throw new UsageError('Give a key and a value: set-config <key> <value>');
@@ -213,10 +305,7 @@ function setConfig(args: string[], settings: Settings, io: AdminIo): void {
 function crashReports(args: string[], settings: Settings, io: AdminIo): void {
   const { values, positionals } = parse(args, { limit: { type: 'string' }, json: { type: 'boolean' } });
   if (positionals.length > 0) throw new UsageError(`Unexpected "${positionals[0]}"`);
-  const limit = values.limit === undefined ? 20 : Number(values.limit);
-  if (!Number.isInteger(limit) || limit < 1 || limit > 10_000) {
-    throw new UsageError('--limit is a whole number from 1 to 10000');
-  }
+  const limit = limitOption(values.limit, 20);
   const reports = listCrashReports({ limit, dataDir: settings.dataDir });
   if (values.json === true) {
     for (const report of reports) io.out(JSON.stringify(report));
@@ -275,6 +364,7 @@ async function reset(args: string[], settings: Settings, io: AdminIo): Promise<v
 
 const VERBS: Record<string, (args: string[], settings: Settings, io: AdminIo) => void | Promise<void>> = {
   'create-account': createAccount,
+  'pending-challenges': pendingChallenges,
   'accept-challenge': acceptChallenge,
   'set-config': setConfig,
   'crash-reports': crashReports,

@@ -36,6 +36,7 @@ export function registerCommunityMarketScreens(container: Container): void {
         c.get(LessonsRepository),
         c.get(AuthorsRepository),
         c.get(AuthManager),
+        c.get(UsersRepository),
       ),
   );
 }

@@ -145,3 +145,30 @@ export function deleteObject(reference: StorageReference): Promise<void> {
   notRoot(reference, 'deleteObject');
   return reference.storage.backend.delete(reference.bucket, reference.fullPath);
 }
+
+/**
+ * The reference of an object of this storage named by one of its download addresses (absolute, or a
+ * path of the site, as the local cloud hands them out: "…/v0/b/{bucket}/o/{encoded name}?…"); null
+ * for any other address, another bucket's, or a malformed one.
+ */
+export function refFromDownloadURL(storage: FirebaseStorage, url: string): StorageReference | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, 'http://relative.invalid');
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  const match = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(parsed.pathname);
+  if (match === null) return null;
+  let bucket: string;
+  let name: string;
+  try {
+    bucket = decodeURIComponent(match[1] ?? '');
+    name = decodeURIComponent(match[2] ?? '');
+  } catch {
+    return null;
+  }
+  if (bucket !== storage.bucket || name !== normalize(name) || name === '') return null;
+  return makeRef(storage, name);
+}

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useStrings } from '../../ext/context_ext.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import {
@@ -10,6 +11,7 @@ import { CalendarAppBar } from '../../widget/appbars/calendar_appbar.tsx';
 import { useValueSelector } from '../../widget/selectors.tsx';
 import { ChallengesTabScreen } from '../challenges_tab/challenges_tab_screen.tsx';
 import { defineScreen, type ScreenComponent } from '../screen/screen.tsx';
+import { useCalendarPageShown } from './calendar_header.ts';
 import { CalendarPager } from './calendar_pager.tsx';
 import {
   CalendarDayTabViewModel,
@@ -54,6 +56,8 @@ function CalendarPageList({ viewModel, label, page }: TabProps & { readonly page
 function CalendarTabBody({ viewModel, label }: TabProps) {
   const strings = useStrings();
   const dates = useValueSelector<{ readonly dates: readonly Date[] }, readonly Date[]>(viewModel, (data) => data.dates);
+  const pageShown = useCalendarPageShown();
+  useEffect(() => pageShown(), [dates, pageShown]);
   if (dates.length === 0) return null;
   return (
     <div className="calendar-tab" data-category={viewModel.calendarCategory.name}>

@@ -67,7 +67,7 @@ function DisclosurePage({ viewModel, challenge }: { viewModel: ChallengeDisclosu
             <Loader strokeWidth={4} />
           </div>
         ) : (
-          <div className="challenge-details-screen__body" style={{ paddingTop: 0 }} onScroll={onScroll}>
+          <div className="challenge-details-screen__body" onScroll={onScroll}>
             <CommentsListBox
               comments={data.comments}
               challenge={challenge}

@@ -99,6 +99,18 @@ const seedOwn = (extra: WireFields = {}) =>
 
 const doc = (id: string) => stored(world, `challenges/${id}`) ?? {};
 
+/** The author's real repository with some of its calls replaced. */
+function over(changes: Partial<Challenges>, real: Challenges = author.challenges): Challenges {
+  return {
+    uploadFile: (...args) => real.uploadFile(...args),
+    uploadThumbnail: (...args) => real.uploadThumbnail(...args),
+    deleteChallenge: (...args) => real.deleteChallenge(...args),
+    updateChallenge: (...args) => real.updateChallenge(...args),
+    removeUnusedMedia: (...args) => real.removeUnusedMedia(...args),
+    ...changes,
+  };
+}
+
 async function bytesAt(address: string): Promise<string> {
   const answer = await fetch(address);
   expect(answer.ok).toBe(true);
@@ -267,7 +279,9 @@ describe('saving', () => {
     expect(await linkOf('videoLink')).toBe(row.video);
     expect(await linkOf('thumbnailLink')).toBe(row.thumb);
     if (row.video !== '') {
-      expect(plain(after.videoLink)).toContain(encodeURIComponent(`challenges/${id}/${author.uid}/file`));
+      expect(decodeURIComponent(plain(after.videoLink) as string)).toMatch(
+        new RegExp(`challenges/${id}/${author.uid}/[0-9a-f-]{36}/file\\?`),
+      );
       expect(published[0]?.videoLink).toBe(plain(after.videoLink));
     }
   });
@@ -291,15 +305,12 @@ describe('saving', () => {
   test('a second save while the first runs is ignored', async () => {
     const id = seedOwn();
     let writes = 0;
-    const counting: Challenges = {
-      uploadFile: (...args) => author.challenges.uploadFile(...args),
-      uploadThumbnail: (...args) => author.challenges.uploadThumbnail(...args),
-      deleteChallenge: (...args) => author.challenges.deleteChallenge(...args),
+    const counting = over({
       updateChallenge: (...args) => {
         writes += 1;
         return author.challenges.updateChallenge(...args);
       },
-    };
+    });
     const { viewModel, challenge } = await editing(id, author, { challenges: counting });
     const form = formOf(challenge, { title: 'once' });
     expect(await Promise.all([viewModel.save(id, form), viewModel.save(id, form)])).toEqual([true, false]);
@@ -337,14 +348,7 @@ describe('failures', () => {
     },
   ])('$name: the spinner stops, the form stays, and trying again stores the change', async ({ faults }) => {
     const id = seedOwn();
-    const real = author.challenges;
-    const faulty: Challenges = {
-      uploadFile: (...args) => real.uploadFile(...args),
-      uploadThumbnail: (...args) => real.uploadThumbnail(...args),
-      deleteChallenge: (...args) => real.deleteChallenge(...args),
-      updateChallenge: (...args) => real.updateChallenge(...args),
-      ...faults(real),
-    };
+    const faulty = over(faults(author.challenges));
     const { viewModel, challenge, published } = await editing(id, author, { challenges: faulty });
     await viewModel.updateFileAndThumbnail(true, photo);
     const media = viewModel.value.mediaData;
@@ -363,21 +367,128 @@ describe('failures', () => {
 
   test('a failed read-back still counts as saved, with nothing published', async () => {
     const id = seedOwn();
-    const real = author.challenges;
     const { viewModel, challenge, published } = await editing(id, author, {
-      challenges: {
-        uploadFile: (...args) => real.uploadFile(...args),
-        uploadThumbnail: (...args) => real.uploadThumbnail(...args),
-        deleteChallenge: (...args) => real.deleteChallenge(...args),
+      challenges: over({
         updateChallenge: async (data) => {
-          await real.updateChallenge(data);
+          await author.challenges.updateChallenge(data);
           return null;
         },
-      },
+      }),
     });
     expect(await viewModel.save(id, formOf(challenge, { title: 'unread' }))).toBe(true);
     expect(plain(doc(id).title)).toBe('unread');
     expect(published).toEqual([]);
+  });
+});
+
+describe('the stored media while new media are saved', () => {
+  /** A challenge of the author whose photo is a real stored file; gives its id and the photo's address. */
+  async function withStoredPhoto(): Promise<{ id: string; oldLink: string }> {
+    const id = seedOwn();
+    const oldLink = await author.challenges.uploadFile(id, author.uid, new Blob(['old-photo']));
+    expect(oldLink).not.toBe('');
+    world.cloud.ctx.docs.commit([
+      { op: 'update', path: `challenges/${id}`, updates: [{ field: 'imageLink', value: str(oldLink) }] },
+    ]);
+    return { id, oldLink };
+  }
+
+  const status = async (address: string) => (await fetch(address)).status;
+
+  /** The author's repository that remembers the addresses of what it uploaded. */
+  function recordingUploads(changes: Partial<Challenges> = {}): { challenges: Challenges; uploads: string[] } {
+    const uploads: string[] = [];
+    const challenges = over({
+      uploadFile: async (...args) => {
+        const address = await author.challenges.uploadFile(...args);
+        uploads.push(address);
+        return address;
+      },
+      ...changes,
+    });
+    return { challenges, uploads };
+  }
+
+  test('a failed write leaves the stored photo readable, and leaving the form deletes the unused upload', async () => {
+    const { id, oldLink } = await withStoredPhoto();
+    const { challenges, uploads } = recordingUploads({
+      updateChallenge: async () => Promise.reject(new Error('offline')),
+    });
+    const { viewModel, challenge } = await editing(id, author, { challenges });
+    await viewModel.updateFileAndThumbnail(true, photo);
+
+    expect(await viewModel.save(id, formOf(challenge))).toBe(false);
+    expect(plain(doc(id).imageLink)).toBe(oldLink);
+    expect(await bytesAt(oldLink)).toBe('old-photo');
+    const [newLink] = uploads;
+    if (newLink === undefined) throw new Error('nothing was uploaded');
+    expect(await bytesAt(newLink)).toBe('photo-bytes');
+
+    viewModel.dispose();
+    await expect.poll(() => status(newLink), { timeout: 10_000 }).toBe(404);
+    expect(await bytesAt(oldLink)).toBe('old-photo');
+  });
+
+  test('a stored save points at the new photo and deletes the old one and an earlier pick’s upload', async () => {
+    const { id, oldLink } = await withStoredPhoto();
+    let writes = 0;
+    const { challenges, uploads } = recordingUploads({
+      updateChallenge: async (data) => {
+        writes += 1;
+        if (writes === 1) throw new Error('offline');
+        return author.challenges.updateChallenge(data);
+      },
+    });
+    const { viewModel, challenge } = await editing(id, author, { challenges });
+    await viewModel.updateFileAndThumbnail(true, `data:image/webp;base64,${btoa('first-pick')}`);
+    expect(await viewModel.save(id, formOf(challenge))).toBe(false);
+    await viewModel.updateFileAndThumbnail(true, photo);
+
+    expect(await viewModel.save(id, formOf(challenge))).toBe(true);
+
+    const [firstPick, secondPick] = uploads;
+    if (firstPick === undefined || secondPick === undefined) throw new Error('two uploads were expected');
+    expect(plain(doc(id).imageLink)).toBe(secondPick);
+    expect(await bytesAt(secondPick)).toBe('photo-bytes');
+    expect(await status(oldLink)).toBe(404);
+    expect(await status(firstPick)).toBe(404);
+    viewModel.dispose();
+    expect(await bytesAt(secondPick)).toBe('photo-bytes');
+  });
+
+  test('leaving the form while the save runs keeps the new photo the save stores', async () => {
+    const { id, oldLink } = await withStoredPhoto();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { challenges, uploads } = recordingUploads({
+      updateChallenge: async (data) => {
+        await held;
+        return author.challenges.updateChallenge(data);
+      },
+    });
+    const { viewModel, challenge } = await editing(id, author, { challenges });
+    await viewModel.updateFileAndThumbnail(true, photo);
+    const saving = viewModel.save(id, formOf(challenge));
+    await expect.poll(() => uploads.length, { timeout: 10_000 }).toBe(1);
+
+    viewModel.dispose();
+    release();
+    expect(await saving).toBe(true);
+
+    const [newLink] = uploads;
+    expect(plain(doc(id).imageLink)).toBe(newLink);
+    expect(await bytesAt(newLink ?? '')).toBe('photo-bytes');
+    await expect.poll(() => status(oldLink), { timeout: 10_000 }).toBe(404);
+  });
+
+  test('only this challenge’s own files are deleted: a stored address elsewhere is left alone', async () => {
+    const other = seedOwn();
+    const elsewhere = await author.challenges.uploadFile(other, author.uid, new Blob(['other-photo']));
+    const id = seedOwn({ imageLink: str(elsewhere) });
+    const { viewModel, challenge } = await editing(id);
+    await viewModel.updateFileAndThumbnail(true, photo);
+    expect(await viewModel.save(id, formOf(challenge))).toBe(true);
+    expect(await bytesAt(elsewhere)).toBe('other-photo');
   });
 });
 

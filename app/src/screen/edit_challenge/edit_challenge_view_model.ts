@@ -8,6 +8,7 @@ import { StateData } from '../../model/state_data.ts';
 import type { AuthenticationRepository } from '../../repository/authentication_repository.ts';
 import type { CategoriesRepository } from '../../repository/categories_repository.ts';
 import type { ChallengesRepository, UpdateChallengeData } from '../../repository/challenges_repository.ts';
+import { uuidV4 } from '../../repository/notifications_repository.ts';
 import { AccessType } from '../../util/enum/access_type.ts';
 import { ChallengeType } from '../../util/enum/challenge_type.ts';
 import { browserLocalMediaFiles } from '../add_challenge/add_challenge_view_model.ts';
@@ -72,7 +73,10 @@ export interface EditChallengeForm {
   readonly endDate: Date;
 }
 
-type Challenges = Pick<ChallengesRepository, 'updateChallenge' | 'deleteChallenge' | 'uploadFile' | 'uploadThumbnail'>;
+type Challenges = Pick<
+  ChallengesRepository,
+  'updateChallenge' | 'deleteChallenge' | 'uploadFile' | 'uploadThumbnail' | 'removeUnusedMedia'
+>;
 
 /**
  * The edit screen's model: the stored challenge as a form, its validation, and the save (new media
@@ -82,9 +86,15 @@ type Challenges = Pick<ChallengesRepository, 'updateChallenge' | 'deleteChalleng
  */
 export class EditChallengeViewModel extends ViewModel<EditChallengeData> {
   private authorId: string | null = null;
+  private challengeId: string | null = null;
+  /** The addresses of the media stored when the form opened. */
+  private storedLinks: string[] = [];
   private saving = false;
   private deleting = false;
+  /** The addresses of the files uploaded by this form, by local file; each file is sent once. */
   private readonly uploaded = new Map<string, string>();
+  /** Who uploaded them. */
+  private uploaderId: string | null = null;
 
   constructor(
     private readonly challengesRepository: Challenges,
@@ -102,6 +112,8 @@ export class EditChallengeViewModel extends ViewModel<EditChallengeData> {
    */
   async loadData(challenge: Challenge): Promise<void> {
     this.authorId = challenge.userRef;
+    this.challengeId = challenge.id;
+    this.storedLinks = [challenge.imageLink, challenge.videoLink, challenge.thumbnailLink];
     this.update({ isLoading: true });
     // Whether the medium is a video is told by its address: a video may be stored without a thumbnail.
     const mediaData = new MediaData({
@@ -262,6 +274,7 @@ export class EditChallengeViewModel extends ViewModel<EditChallengeData> {
       };
       const challenge = await this.challengesRepository.updateChallenge(data);
       if (challenge !== null) this.challengesManager.updateData(challenge);
+      if (mediaData.isNewMedia) await this.removeUnusedMedia(id, user.uid, this.storedLinks);
       return true;
     } catch (error) {
       this.logger.warning(`Challenge ${id} could not be saved`, error);
@@ -269,6 +282,7 @@ export class EditChallengeViewModel extends ViewModel<EditChallengeData> {
       return false;
     } finally {
       this.saving = false;
+      if (this.isDisposed) this.tidyAfterLeaving();
     }
   }
 
@@ -292,6 +306,36 @@ export class EditChallengeViewModel extends ViewModel<EditChallengeData> {
     }
   }
 
+  /**
+   * Leaving the form: files it uploaded that no stored document points at (a save that failed, or a
+   * file picked and replaced by another) are deleted.
+   */
+  override dispose(): void {
+    super.dispose();
+    // A save under way runs to its end first: its write may point at these files.
+    if (!this.saving) this.tidyAfterLeaving();
+  }
+
+  private tidyAfterLeaving(): void {
+    const id = this.challengeId;
+    const uid = this.uploaderId;
+    if (id !== null && uid !== null && this.uploaded.size > 0) void this.removeUnusedMedia(id, uid, []);
+  }
+
+  /**
+   * Deletes the given stored addresses and this form's uploads wherever the stored document no longer
+   * (or never) points at them; the stored media stay readable until the document points elsewhere.
+   */
+  private async removeUnusedMedia(id: string, uid: string, links: readonly string[]): Promise<void> {
+    const addresses = [...links, ...this.uploaded.values()];
+    this.uploaded.clear();
+    try {
+      await this.challengesRepository.removeUnusedMedia(id, uid, addresses);
+    } catch (error) {
+      this.logger.warning(`Unused media of challenge ${id} could not be deleted`, error);
+    }
+  }
+
   private isAuthor(uid: string): boolean {
     return this.authorId === null || this.authorId === uid;
   }
@@ -299,27 +343,30 @@ export class EditChallengeViewModel extends ViewModel<EditChallengeData> {
   /**
    * The media to store: the stored addresses as they are, or those of the freshly picked file once
    * uploaded (a video keeps its video address also without a thumbnail). Null when the file gave no
-   * address.
+   * address. A picked file and its thumbnail go to a folder of their own: the stored media keep
+   * answering until the document points at the new ones.
    */
   private async uploadedMedia(id: string, uid: string, media: MediaData): Promise<MediaData | null> {
     if (!media.isNewMedia) return media;
-    const mediaLink = await this.upload(id, uid, media.isImage ? media.imageLink : media.videoLink, false);
+    const revision = uuidV4();
+    const mediaLink = await this.upload(id, uid, media.isImage ? media.imageLink : media.videoLink, false, revision);
     if (mediaLink === '') return null;
     if (media.isImage) return new MediaData({ imageLink: mediaLink, isImage: true, isNewMedia: true });
-    const thumbnailLink = await this.upload(id, uid, media.thumbnailLink, true);
+    const thumbnailLink = await this.upload(id, uid, media.thumbnailLink, true, revision);
     return new MediaData({ videoLink: mediaLink, thumbnailLink, isImage: false, isNewMedia: true });
   }
 
   /** The address of an uploaded local file ("" for no file or a failed upload); each file is sent once. */
-  private async upload(id: string, uid: string, path: string, isThumbnail: boolean): Promise<string> {
+  private async upload(id: string, uid: string, path: string, isThumbnail: boolean, revision: string): Promise<string> {
     if (path === '') return '';
     const key = `${isThumbnail ? 'thumbnail' : 'file'} ${path}`;
     const done = this.uploaded.get(key);
     if (done !== undefined) return done;
     const file = await this.localFiles.read(path);
+    this.uploaderId = uid;
     const address = isThumbnail
-      ? await this.challengesRepository.uploadThumbnail(id, uid, file)
-      : await this.challengesRepository.uploadFile(id, uid, file);
+      ? await this.challengesRepository.uploadThumbnail(id, uid, file, revision)
+      : await this.challengesRepository.uploadFile(id, uid, file, revision);
     if (address !== '') this.uploaded.set(key, address);
     return address;
   }

@@ -66,9 +66,12 @@ function Pictures({ viewModel }: { readonly viewModel: EditProfileViewModel }) {
   useEffect(() => {
     const addresses = picked.current;
     return () => {
-      for (const address of addresses) URL.revokeObjectURL(address);
+      // A save still running (the editor was left through "Reject") reads them first.
+      void viewModel.saveSettled.then(() => {
+        for (const address of addresses) URL.revokeObjectURL(address);
+      });
     };
-  }, []);
+  }, [viewModel]);
 
   const handleImage = async (isAvatar: boolean, option: EditFileOptions) => {
     if (option === EditFileOptions.delete) {

@@ -100,6 +100,8 @@ type Users = Pick<
 export class EditProfileViewModel extends ViewModel<EditProfileData> {
   /** The form's text fields; they live as long as the model (disposed ones keep their last text). */
   readonly inputs: EditProfileControllers = EditProfileViewModel.initInputControllers();
+  /** The save under way, if any. */
+  private running: Promise<unknown> | null = null;
 
   constructor(
     private readonly usersRepository: Users,
@@ -216,11 +218,28 @@ export class EditProfileViewModel extends ViewModel<EditProfileData> {
     if (this.value.isLoading) return failedWith('busy');
     if (this.value.userData.id === '') return failedWith('notLoaded');
     this.update({ isLoading: true });
+    const running = this.save();
+    this.running = running;
     try {
-      return await this.save();
+      return await running;
     } finally {
+      this.running = null;
       this.update({ isLoading: false });
     }
+  }
+
+  /**
+   * Settles once no save runs (at once when none does). A save goes on after the editor is closed,
+   * so the picked files it reads must stay readable until then.
+   */
+  get saveSettled(): Promise<void> {
+    const running = this.running;
+    return running === null
+      ? Promise.resolve()
+      : running.then(
+          () => undefined,
+          () => undefined,
+        );
   }
 
   private async save(): Promise<EditProfileSaveResult> {

@@ -1,7 +1,7 @@
 import { useStrings } from '../../ext/context_ext.ts';
 import type { Locale } from '../../l10n/locale.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
-import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
+import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { CheckRow } from '../theme/check_row.tsx';
@@ -44,7 +44,7 @@ function LanguagePage({ viewModel }: { readonly viewModel: LanguageSelectionView
   return (
     <div className="check-rows" data-testid="language-selection-screen">
       <BasicAppBar
-        height={kToolbarHeight}
+        height={48}
         elevation={0.5}
         title={strings.languageTitle}
         showBack

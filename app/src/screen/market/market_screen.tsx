@@ -13,6 +13,7 @@ import { ReviewInfoScreenRoute } from '../review_info/review_info_routes.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.tsx';
 import { MarketViewModel, type MarketData } from './market_view_model.ts';
+import { SpotIllustration } from '../../widget/spot_illustration.tsx';
 import { MarketCategoryTile } from './widgets/market_category_tile.tsx';
 import './market_screen.css';
 
@@ -20,7 +21,9 @@ function MyReviewsGraphicButton({ onBuyReview }: { readonly onBuyReview: () => v
   const strings = useStrings();
   return (
     <div className="market-review-card" data-testid="market-review-card">
-      <img className="market-review-card__picture" src={assetUrl('assets/images/mentor_info.png')} alt="" />
+      <div className="market-review-card__picture">
+        <SpotIllustration glyph="award" className="market-review-card__art" />
+      </div>
       <p className="market-review-card__text">{strings.marketReviewCardText}</p>
       <div className="market-review-card__button">
         <PrimaryButton label={strings.marketBuyReview} onTap={onBuyReview} />
@@ -71,6 +74,8 @@ function MentorReviewSection({ viewModel }: { readonly viewModel: MarketViewMode
   const router = useRouter();
   // Worked out at each build of the page, not kept in the state.
   const isLoggedIn = viewModel.isUserLoggedIn;
+  // The count follows the stored reviews.
+  useSelector((data: MarketData) => data.storedReviews);
   const { count, isMentor } = viewModel.myReviews;
   const onReviewInfoTap = () => {
     if (!viewModel.isUserLoggedIn) void router.push(new WelcomeScreenModalRoute());
@@ -165,6 +170,6 @@ function MarketBody({ viewModel }: { readonly viewModel: MarketViewModel }) {
 export const MarketScreen = defineScreen<object, MarketViewModel>({
   name: 'MarketScreen',
   viewModel: MarketViewModel,
-  init: (viewModel) => void viewModel.fetchCategories(),
+  init: (viewModel) => viewModel.init(),
   build: ({ viewModel }) => <MarketBody viewModel={viewModel} />,
 });

@@ -12,7 +12,15 @@ import { AuthorsRepository } from '../../repository/market_authors_repository.ts
 import { MarketCategoriesRepository } from '../../repository/market_categories_repository.ts';
 import { LessonsRepository } from '../../repository/market_lessons_repository.ts';
 import { courseInfoLine } from './widgets/course_preview_info.tsx';
-import { MarketViewModel, type MarketCategoriesSource, type MarketSession } from './market_view_model.ts';
+import { member } from '../../../../e2e/repository/challenges_fixtures.ts';
+import { streamOf } from '../../util/stream.ts';
+import { until } from '../screen_test_world.ts';
+import {
+  MarketViewModel,
+  type MarketCategoriesSource,
+  type MarketReviewsSource,
+  type MarketSession,
+} from './market_view_model.ts';
 
 let world: AppWorld;
 let reader: Person;
@@ -29,12 +37,22 @@ afterAll(async () => {
 
 const signedOut: MarketSession = { isUserLoggedIn: false, currentUserData: null };
 
-function marketOf(session: MarketSession = signedOut, categories?: MarketCategoriesSource) {
+/** Nobody's reviews are heard (the cached profile's count stands). */
+const silentReviews: MarketReviewsSource = {
+  getMarketReviewsStream: () => streamOf(() => ({ cancel: () => undefined })),
+};
+
+function marketOf(
+  session: MarketSession = signedOut,
+  categories?: MarketCategoriesSource,
+  reviews: MarketReviewsSource = silentReviews,
+) {
   return new MarketViewModel(
     categories ?? new MarketCategoriesRepository(reader.firestore),
     new LessonsRepository(reader.firestore),
     new AuthorsRepository(reader.firestore),
     session,
+    reviews,
   );
 }
 
@@ -186,6 +204,31 @@ describe('the review section', () => {
     const viewModel = marketOf(session);
     expect(viewModel.showsReviewCard).toBe(card);
     expect(viewModel.myReviews).toEqual({ count, isMentor });
+    viewModel.dispose();
+  });
+});
+
+describe('the count of one’s reviews', () => {
+  test('follows the stored reviews live: a review bought after the profile was cached is counted at once', async () => {
+    const buyer = await member(world);
+    const cached = await buyer.users.getUserData(buyer.uid);
+    if (cached === null) throw new Error('the buyer has no profile');
+    const viewModel = marketOf({ isUserLoggedIn: true, currentUserData: cached }, undefined, buyer.users);
+    viewModel.init();
+    expect(viewModel.myReviews.count).toBe(cached.marketReviews.length);
+    await until(() => viewModel.value.storedReviews !== null, 'the stored reviews');
+
+    world.cloud.ctx.docs.commit([
+      {
+        op: 'update',
+        path: `users/${buyer.uid}`,
+        updates: [{ field: 'marketReviews', value: arr([str('review-bought-now')]) }],
+      },
+    ]);
+    await until(() => viewModel.myReviews.count === 1, 'the bought review counted');
+    expect(viewModel.value.storedReviews).toEqual(['review-bought-now']);
+    // The cached profile is as it was: the count is the stored one.
+    expect(cached.marketReviews).toEqual([]);
     viewModel.dispose();
   });
 });

@@ -6,6 +6,7 @@ import type { MarketCategoryFirebase } from '../../model/classes/market/market_c
 import type { UserProfile } from '../../model/classes/user_profile.ts';
 import { StateData } from '../../model/state_data.ts';
 import { LoadGenerations } from '../paging/load_more.ts';
+import type { Stream } from '../../util/stream.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 
 /** The market page's state: the categories that have a course, each with its courses. */
@@ -15,12 +16,14 @@ export class MarketData extends StateData<MarketData> {
     readonly categories: readonly MarketCategory[] | null = null,
     /** The last read of the catalogue failed (the page offers to read it again). */
     readonly loadFailed: boolean = false,
+    /** The signed-in user's reviews as stored, followed live; none until first heard. */
+    readonly storedReviews: readonly string[] | null = null,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.categories, this.loadFailed];
+    return [this.categories, this.loadFailed, this.storedReviews];
   }
 }
 
@@ -32,6 +35,10 @@ export interface LessonsSource {
 }
 export interface AuthorsSource {
   getAuthors(): Promise<AuthorDataFirebase[]>;
+}
+/** The signed-in user's stored reviews, live. */
+export interface MarketReviewsSource {
+  getMarketReviewsStream(userId: string): Stream<readonly string[]>;
 }
 /** Who is signed in, as the review section needs to know it. */
 export interface MarketSession {
@@ -72,8 +79,23 @@ export class MarketViewModel extends ViewModel<MarketData> {
     private readonly lessonsRepository: LessonsSource,
     private readonly authorsRepository: AuthorsSource,
     private readonly authManager: MarketSession,
+    private readonly usersRepository: MarketReviewsSource,
   ) {
     super(new MarketData());
+  }
+
+  /**
+   * Reads the catalogue and follows the signed-in user's stored reviews, so that a review bought (or,
+   * for a mentor, asked for) since the profile was cached is counted at once.
+   */
+  init(): void {
+    const userId = this.userData?.id ?? '';
+    if (this.isUserLoggedIn && userId !== '') {
+      this.subscriptions.push(
+        this.usersRepository.getMarketReviewsStream(userId).listen((storedReviews) => this.update({ storedReviews })),
+      );
+    }
+    void this.fetchCategories();
   }
 
   /**
@@ -113,9 +135,13 @@ export class MarketViewModel extends ViewModel<MarketData> {
     return this.userData?.accountType === AccountType.user;
   }
 
-  /** The number of the cached profile's reviews, and whether they are a mentor's to answer. */
+  /**
+   * The number of the user's reviews (as stored once heard, else as the cached profile holds them), and
+   * whether they are a mentor's to answer.
+   */
   get myReviews(): { readonly count: number; readonly isMentor: boolean } {
     const profile = this.userData;
-    return { count: profile?.marketReviews.length ?? 0, isMentor: profile?.accountType === AccountType.mentor };
+    const reviews = this.value.storedReviews ?? profile?.marketReviews ?? [];
+    return { count: reviews.length, isMentor: profile?.accountType === AccountType.mentor };
   }
 }

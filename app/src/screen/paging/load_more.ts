@@ -1,8 +1,11 @@
 // The paging rules shared by the app's paged lists: when the next page is due, and which answer of
 // a list's loads still counts.
 
-/** The most space, in CSS pixels, left below the visible part of a list when its next page is asked for. */
-export const LOAD_MORE_EXTENT_AFTER = 300;
+/**
+ * How far from its end, in CSS pixels, a list still counts as scrolled to its end: scroll offsets may be
+ * fractions of a pixel that never quite reach the maximum.
+ */
+export const AT_END_TOLERANCE = 1;
 
 /** Where a scrolling list stands: its scroll offset, the height of its visible part and of its whole content. */
 export interface ScrollMetrics {
@@ -18,14 +21,14 @@ export function scrollMetricsOf(
 }
 
 /**
- * True when the next page is due: the list has been scrolled (its offset is not 0) to its far end, with
- * at most `LOAD_MORE_EXTENT_AFTER` pixels left after the visible part, and it is not empty. Whether a
- * page is being read already is the list's own loading flag, checked by its fetch.
+ * True when the next page is due: the list has been scrolled (its offset is not 0) to its far end, and
+ * it is not empty. Whether a page is being read already is the list's own loading flag, checked by
+ * its fetch.
  */
 export function shouldLoadMore(metrics: ScrollMetrics, itemCount: number): boolean {
   if (itemCount === 0 || metrics.offset <= 0) return false;
   const extentAfter = metrics.extent - metrics.offset - metrics.viewport;
-  return extentAfter <= LOAD_MORE_EXTENT_AFTER;
+  return extentAfter < AT_END_TOLERANCE;
 }
 
 /**

@@ -5,8 +5,8 @@ import type { ReviewData } from '../../model/classes/review/review_data.ts';
 import { useRouteScope } from '../../navigation/router_view.tsx';
 import { DateFormatter } from '../../util/date/date_formatter.ts';
 import { AddChallengeMediaButton } from '../../widget/add_challenge_media_button/add_challenge_media_button.tsx';
+import { Input } from '../../widget/input.tsx';
 import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
-import { BigTextField } from '../../widget/big_text_field.tsx';
 import { descriptionParts } from '../../widget/challenge_card/description_text.ts';
 import { ChallengeThumbnail } from '../../widget/challenge_thumbnail.tsx';
 import { EmptyBox } from '../../widget/empty_box.tsx';
@@ -253,7 +253,16 @@ function MentorAddReviewSection({
       <h2 className="review-details-screen__heading review-details-screen__heading--form">
         {strings.joinAddDescription}
       </h2>
-      <BigTextField controller={controller} hint={strings.joinAddDescription} />
+      <Input
+        controller={controller}
+        hint={strings.joinAddDescription}
+        keyboardType="multiline"
+        maxLength={280}
+        showCounter
+        maxLines={5}
+        enabled
+        isError={false}
+      />
       {hasSendError ? (
         <p className="review-details-screen__error" role="alert">
           {strings.reviewDetailsSendFailed}

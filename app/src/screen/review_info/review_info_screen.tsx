@@ -1,11 +1,11 @@
-import { assetUrl } from '../../assets/assets.ts';
 import { useStrings } from '../../ext/context_ext.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
-import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
+import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { SelectMentorReviewScreenRoute } from '../select_mentor/select_mentor_routes.tsx';
 import { ReviewInfoViewModel } from './review_info_view_model.ts';
+import { SpotIllustration } from '../../widget/spot_illustration.tsx';
 import './review_info_screen.css';
 
 function ReviewIntro() {
@@ -68,14 +68,16 @@ function ReviewInfoBody() {
   return (
     <div className="review-info" data-screen="ReviewInfoScreen">
       <BasicAppBar
-        height={kToolbarHeight}
+        height={48}
         elevation={0}
         title={strings.reviewInfoTitle}
         showBack
         onBack={() => void router.pop()}
       />
       <div className="review-info__list">
-        <img className="review-info__picture" src={assetUrl('assets/images/mentors_carousel.png')} alt="" />
+        <div className="review-info__picture spot-panel">
+          <SpotIllustration glyph="users" className="review-info__art" />
+        </div>
         <ReviewIntro />
         <ReviewRules />
         <ReviewGaining />

@@ -6,7 +6,7 @@ import type { SelectableUser } from '../../model/classes/selectable_user.ts';
 import { useRouteScope, useRouter } from '../../navigation/router_view.tsx';
 import type { StackRouter } from '../../navigation/stack_router.ts';
 import { AddChallengeMediaButton } from '../../widget/add_challenge_media_button/add_challenge_media_button.tsx';
-import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
+import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
 import { ChallengeThumbnail } from '../../widget/challenge_thumbnail.tsx';
 import { BasicDialog } from '../../widget/edit/basic_dialog.tsx';
 import { Input } from '../../widget/input.tsx';
@@ -243,7 +243,7 @@ function ReviewPurchaseBody({
 
   return (
     <div className="review-purchase" data-screen="ReviewPurchaseScreen">
-      <BasicAppBar height={kToolbarHeight} elevation={0} title="" showBack onBack={onExitTap} />
+      <BasicAppBar height={48} elevation={0} title="" showBack onBack={onExitTap} />
       <form className="review-purchase__body" noValidate onSubmit={(event) => event.preventDefault()}>
         <div className="review-purchase__avatar">
           <UserAvatar url={mentor.userAvatar} size={60} />

@@ -1,4 +1,4 @@
-import { useContext, useMemo, type ReactNode } from 'react';
+import { useContext, useMemo, useState, type ReactNode } from 'react';
 import { useStrings } from '../../ext/context_ext.ts';
 import { ViewModelFactory } from '../../factory/view_model_factory.ts';
 import { useProvided } from '../../inject/global_provider.tsx';
@@ -21,8 +21,20 @@ function LocationErrorDialog({ close }: { close: () => void }) {
   );
 }
 
-function NoLocationPermissionDialog({ close, openSettings }: { close: () => void; openSettings: () => unknown }) {
+function NoLocationPermissionDialog({
+  close,
+  openSettings,
+}: {
+  close: () => void;
+  openSettings: () => Promise<boolean>;
+}) {
   const strings = useStrings();
+  // Where no settings page can be opened (a browser), the dialog says how to allow the position.
+  const [isHelpShown, setHelpShown] = useState(false);
+  const onSettings = async () => {
+    const opened = await openSettings().catch(() => false);
+    if (!opened) setHelpShown(true);
+  };
   return (
     <BasicDialog
       isLoading={false}
@@ -32,7 +44,14 @@ function NoLocationPermissionDialog({ close, openSettings }: { close: () => void
       onCancel={close}
       confirmLabel={strings.settings}
       // The dialog stays open: the user comes back to it from the settings.
-      onConfirm={() => void openSettings()}
+      onConfirm={() => void onSettings()}
+      content={
+        isHelpShown ? (
+          <p className="location-dialog__help" role="status">
+            {strings.locationAllowInBrowser}
+          </p>
+        ) : null
+      }
     />
   );
 }

@@ -1,7 +1,7 @@
 import { useIsDarkMode, useStrings } from '../../ext/context_ext.ts';
 import type { SelectableUser } from '../../model/classes/selectable_user.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
-import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
+import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
 import { EmptyBox } from '../../widget/empty_box.tsx';
 import { Loader } from '../../widget/loader.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
@@ -79,7 +79,7 @@ function SelectMentorReviewBody({
   return (
     <div className="select-mentor" data-screen="SelectMentorReviewScreen">
       <BasicAppBar
-        height={kToolbarHeight}
+        height={48}
         elevation={0.5}
         title={strings.reviewSelectMentor}
         showBack

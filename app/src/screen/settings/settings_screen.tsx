@@ -3,7 +3,7 @@ import { useStrings } from '../../ext/context_ext.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
 import type { StackRouter } from '../../navigation/stack_router.ts';
 import { AreasCard } from '../../widget/areas_card.tsx';
-import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
+import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
 import { BasicDialog } from '../../widget/edit/basic_dialog.tsx';
 import { Input } from '../../widget/input.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
@@ -13,9 +13,10 @@ import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { AddedLocationsScreenRoute } from '../added_locations/added_locations_routes.tsx';
 import { LanguageSelectionScreenRoute } from '../language/language_routes.tsx';
 import { defineScreen } from '../screen/screen.tsx';
-import { openSitePage, privacyPageUrl, termsPageUrl } from '../sign_up/legal_pages.ts';
-import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
 import { ThemeScreenRoute } from '../theme/theme_routes.tsx';
+import { privacyPageUrl, termsPageUrl } from '../web_view/legal_pages.ts';
+import { WebViewScreenRoute } from '../web_view/web_view_routes.tsx';
+import { WelcomeScreenRoute } from '../welcome/welcome_routes.tsx';
 import { locationsListAsString, SettingsViewModel, type SettingsData } from './settings_view_model.ts';
 import './settings_screen.css';
 
@@ -139,13 +140,15 @@ function SettingsPage({
     return () => password.dispose();
   }, [password]);
 
-  /** Leaves for the tabs shell alone, signed out, once the chat session is ended too. */
-  const leaveSignedOut = async (isShowDeleteAccountInfo: boolean) => {
+  /** Leaves for the welcome screen as the only page, signed out, once the chat session is ended too. */
+  const leaveSignedOut = async () => {
     if (viewModel.isDisposed) return;
     await viewModel.disconnectChat();
     if (viewModel.isDisposed) return;
-    await router.replaceAll([new TabsScreenRoute({ isShowDeleteAccountInfo })]);
+    await router.replaceAll([new WelcomeScreenRoute({})]);
   };
+
+  const openWebView = (url: string) => void router.push(new WebViewScreenRoute({ url }));
 
   const editLocations = async () => {
     const profile = await router.push(new AddedLocationsScreenRoute());
@@ -154,7 +157,7 @@ function SettingsPage({
 
   const logout = async () => {
     await viewModel.logout();
-    await leaveSignedOut(false);
+    await leaveSignedOut();
   };
 
   const showDeleteAccountDialog = async () => {
@@ -162,7 +165,7 @@ function SettingsPage({
     const isPasswordAccount = viewModel.providerType === passwordProvider;
     const onDelete = async () => {
       const deleted = await viewModel.deleteAccount(userEmail, userId, password.text);
-      if (deleted) await leaveSignedOut(true);
+      if (deleted) await leaveSignedOut();
       return deleted;
     };
     await router.showDialog<void>(
@@ -184,7 +187,7 @@ function SettingsPage({
   return (
     <div className="settings-screen" data-testid="settings-screen">
       <BasicAppBar
-        height={kToolbarHeight}
+        height={48}
         elevation={0.5}
         title={strings.settings}
         showBack
@@ -198,8 +201,8 @@ function SettingsPage({
             label={strings.settingsLanguage}
             onTap={() => void router.push(new LanguageSelectionScreenRoute())}
           />
-          <SettingsButton label={strings.settingsPrivacyPolicy} onTap={() => openSitePage(privacyPageUrl())} />
-          <SettingsButton label={strings.settingsTerms} onTap={() => openSitePage(termsPageUrl())} />
+          <SettingsButton label={strings.settingsPrivacyPolicy} onTap={() => openWebView(privacyPageUrl())} />
+          <SettingsButton label={strings.settingsTerms} onTap={() => openWebView(termsPageUrl())} />
         </div>
         <div className="settings-screen__spacer" />
         <LogoutButton onTap={logout} />

@@ -1,7 +1,7 @@
 import { useStrings } from '../../ext/context_ext.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
 import { ThemeMode } from '../../theme/theme_mode.ts';
-import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
+import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { CheckRow } from './check_row.tsx';
@@ -48,7 +48,7 @@ function ThemePage({ viewModel }: { readonly viewModel: ThemeViewModel }) {
   return (
     <div className="check-rows" data-testid="theme-screen">
       <BasicAppBar
-        height={kToolbarHeight}
+        height={48}
         elevation={0.5}
         title={strings.themeTitle}
         showBack

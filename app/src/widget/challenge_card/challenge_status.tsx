@@ -7,6 +7,7 @@ import { ChallengeType } from '../../util/enum/challenge_type.ts';
 import { challengeCounters } from '../challenge_date_label/date_label_rules.ts';
 import { ButtonWithCounter, CounterPosition } from './button_with_counter.tsx';
 import { useChallengeCardServices } from './challenge_card_services.tsx';
+import { useShareNotice } from '../share_notice.ts';
 import './challenge_status.css';
 
 export interface ChallengeStatusButtonsProps {
@@ -21,6 +22,7 @@ export interface ChallengeStatusButtonsProps {
  */
 export function ChallengeStatusButtons({ challenge, isDetailsView }: ChallengeStatusButtonsProps) {
   const strings = useStrings();
+  const shareNotice = useShareNotice();
   const router = useOptionalRouter();
   const { challengesManager, authManager, dynamicLinkManager, routes } = useChallengeCardServices();
   const mounted = useRef(true);
@@ -48,7 +50,7 @@ export function ChallengeStatusButtons({ challenge, isDetailsView }: ChallengeSt
   const share = async (): Promise<void> => {
     const link = await dynamicLinkManager.buildDynamicLink(challenge.id, LinkType.challenge);
     if (!mounted.current) return;
-    void challengesManager.share(challenge, strings.challengeShareText(challenge.title, link));
+    void challengesManager.share(challenge, strings.challengeShareText(challenge.title, link)).then(shareNotice);
   };
 
   return (

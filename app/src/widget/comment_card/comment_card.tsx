@@ -11,6 +11,7 @@ import { DeleteCommentDialog } from '../dialogs/delete_comment_dialog.tsx';
 import { CommentBox } from './comment_box.tsx';
 import { canOpenSingleComment } from './comment_rules.ts';
 import { useCommentServices } from './comment_services.tsx';
+import { useShareNotice } from '../share_notice.ts';
 import './comment_card.css';
 
 export interface CommentCardProps {
@@ -39,6 +40,7 @@ export function CommentCard({
   numberOfPlaces,
 }: CommentCardProps) {
   const strings = useStrings();
+  const shareNotice = useShareNotice();
   const router = useOptionalRouter();
   const { commentsManager, dynamicLinkManager, routes, authManager } = useCommentServices();
   const mounted = useRef(true);
@@ -68,12 +70,12 @@ export function CommentCard({
 
   const shareComment = async () => {
     const text = await shareText();
-    if (text !== null) void commentsManager.shareComment(comment, text);
+    if (text !== null) void commentsManager.shareComment(comment, text).then(shareNotice);
   };
 
   const shareAnswer = async (answer: Answer) => {
     const text = await shareText();
-    if (text !== null) void commentsManager.shareAnswer(answer, comment, text);
+    if (text !== null) void commentsManager.shareAnswer(answer, comment, text).then(shareNotice);
   };
 
   /** Opens the delete dialog; the promise settles when it closes, so the delete button waits for it. */

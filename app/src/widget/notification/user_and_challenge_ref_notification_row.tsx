@@ -35,7 +35,8 @@ export function challengeKindText(notification: UserAndChallengeRefNotification)
 
 /**
  * The row of any challenge kind: an empty box until the repository has resolved both the user and the
- * challenge. A user who joined a challenge has a gap of 24 after the avatar; the three other kinds 16.
+ * challenge. Every kind keeps 24 after the avatar, as every other row of the list does, so that the
+ * texts of the list start in one line.
  */
 export function UserAndChallengeRefNotificationRow({
   notification,
@@ -45,17 +46,12 @@ export function UserAndChallengeRefNotificationRow({
   const user = notification.userData;
   const challenge = notification.challengeData;
   if (user === null || challenge === null) return <EmptyNotificationBox />;
-  const ownClass =
-    notification instanceof ChallengeInformationNotification ||
-    notification instanceof ChallengeInvitationNotification ||
-    notification instanceof UserCommentedShortNotification;
   return (
     <ChallengeNotificationCard
       kind={notification.notificationType.name}
       user={user}
       challenge={challenge}
       text={challengeKindText(notification)}
-      gap={ownClass ? 16 : 24}
       onChallengeTap={onChallengeTap}
       onUserTap={onUserTap}
     />
@@ -67,7 +63,6 @@ interface ChallengeNotificationCardProps {
   readonly user: UserProfile;
   readonly challenge: Challenge;
   readonly text: BilingualText;
-  readonly gap: number;
   readonly onChallengeTap: () => void;
   readonly onUserTap: () => void;
 }
@@ -77,7 +72,6 @@ function ChallengeNotificationCard({
   user,
   challenge,
   text,
-  gap,
   onChallengeTap,
   onUserTap,
 }: ChallengeNotificationCardProps) {
@@ -92,7 +86,7 @@ function ChallengeNotificationCard({
     navigator.openChallengeDetails(challenge.id);
   };
   return (
-    <div className="notification-row" data-notification-row={kind} style={{ gap }}>
+    <div className="notification-row" data-notification-row={kind} style={{ gap: 24 }}>
       <NotificationAvatar
         url={user.userAvatar}
         onTap={userTap}

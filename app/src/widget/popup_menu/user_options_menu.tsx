@@ -9,6 +9,7 @@ import { logAction, shareProfile, userOptionsEntries, type UserOptionsEntry } fr
 import { useUserWidgetServices } from '../user/user_widget_services.tsx';
 import { PopUpMenuButton } from './pop_up_menu_button.tsx';
 import { showPopupMenu } from './popup_menu.tsx';
+import { useShareNotice } from '../share_notice.ts';
 import './popup_menu.css';
 
 export interface UserOptionsMenuProps {
@@ -29,6 +30,7 @@ export interface UserOptionsButtonProps {
  */
 export function UserOptionsButton({ user, entries, menuName }: UserOptionsButtonProps) {
   const strings = useStrings();
+  const shareNotice = useShareNotice();
   const router = useOptionalRouter();
   const { usersManager, dynamicLinkManager, routes } = useUserWidgetServices();
   const button = useRef<HTMLButtonElement>(null);
@@ -56,9 +58,11 @@ export function UserOptionsButton({ user, entries, menuName }: UserOptionsButton
       case ProfileOptions.share:
         if (sharing.current) return;
         sharing.current = true;
-        void shareProfile(user, dynamicLinkManager, usersManager, strings, () => mounted.current).finally(() => {
-          sharing.current = false;
-        });
+        void shareProfile(user, dynamicLinkManager, usersManager, strings, () => mounted.current)
+          .then(shareNotice)
+          .finally(() => {
+            sharing.current = false;
+          });
         return;
       case ProfileOptions.addToFriends:
         logAction(usersManager.handleFriends(user, strings), 'The friend action');

@@ -8,6 +8,7 @@ import { TintedIcon } from '../tinted_icon.tsx';
 import { shareProfile } from '../user/profile_actions.ts';
 import { useUserWidgetServices } from '../user/user_widget_services.tsx';
 import { AddToFriendsButton } from './add_to_friends_button.tsx';
+import { useShareNotice } from '../share_notice.ts';
 import './profile.css';
 
 export interface ButtonsBoxProps {
@@ -23,6 +24,7 @@ type Busy = 'like' | 'save' | 'share' | 'friends';
  */
 export function ButtonsBox({ user, isOwnProfile }: ButtonsBoxProps) {
   const strings = useStrings();
+  const shareNotice = useShareNotice();
   const router = useOptionalRouter();
   const { usersManager, authManager, dynamicLinkManager, routes } = useUserWidgetServices();
   const running = useRef(new Set<Busy>());
@@ -59,7 +61,9 @@ export function ButtonsBox({ user, isOwnProfile }: ButtonsBoxProps) {
   };
   const onShareTap = () => {
     if (isOwnProfile) return;
-    run('share', () => shareProfile(user, dynamicLinkManager, usersManager, strings, () => mounted.current));
+    run('share', () =>
+      shareProfile(user, dynamicLinkManager, usersManager, strings, () => mounted.current).then(shareNotice),
+    );
   };
   const onFriendsButtonTap = () => {
     if (!signedInOrWelcome()) return;

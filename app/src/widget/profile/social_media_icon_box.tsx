@@ -27,6 +27,12 @@ export const socialNetworks: readonly SocialNetwork[] = [
   { field: 'linkedinUrl', name: 'LinkedIn', icon: 'linkedin', accountBase: 'https://www.linkedin.com/in/' },
 ].map((network) => ({ ...network, icon: `assets/social_media/${network.icon}_logo.svg` }) as SocialNetwork);
 
+/** The network whose editor icon ("assets/social_media/instagram.svg") or profile icon this is, if any. */
+export function socialNetworkOfIcon(iconAsset: string): SocialNetwork | null {
+  const name = /^assets\/social_media\/([a-z]+?)(?:_logo)?\.svg$/.exec(iconAsset)?.[1];
+  return socialNetworks.find((network) => network.icon === `assets/social_media/${name ?? ''}_logo.svg`) ?? null;
+}
+
 /** The networks of the links that are present and not empty, in order. */
 export function presentSocialNetworks(user: UserProfile): readonly SocialNetwork[] {
   return socialNetworks.filter((network) => (user[network.field] ?? '').trim() !== '');

@@ -12,6 +12,8 @@ export interface SnackBar {
   readonly elevation: number;
   readonly textAlign: SnackBarTextAlign;
   readonly width: number | null;
+  /** An error (the error colour), or a notice that something went well (the page's text colour). */
+  readonly tone: 'error' | 'notice';
 }
 
 export interface ErrorSnackBarOptions {
@@ -33,17 +35,31 @@ export function errorSnackBar(
     width = null,
   }: ErrorSnackBarOptions = {},
 ): SnackBar {
-  return { message, behavior, durationMs: durationInSeconds * 1000, elevation, textAlign, width };
+  return { message, behavior, durationMs: durationInSeconds * 1000, elevation, textAlign, width, tone: 'error' };
 }
 
-/** The bar's box: only a floating bar without a width keeps 16 px from the sides and 10 px from the bottom. */
+/** A short notice that something went well: floating, 4 s, centred, in the page's text colour. */
+export function noticeSnackBar(message: string): SnackBar {
+  return {
+    ...errorSnackBar(message, { behavior: 'floating', durationInSeconds: 4, textAlign: 'center' }),
+    tone: 'notice',
+  };
+}
+
+/** The least lift of a bar: a flat one would be a bare strip on a page of the same colour. */
+const leastElevation = 2.5;
+
+/**
+ * The bar's box. Every bar has the same shape, a fixed one too: rounded (in the stylesheet), lifted by a
+ * shadow, and without a width 16 px from the sides and 10 px from the bottom.
+ */
 export function snackBarStyle(bar: SnackBar): CSSProperties {
-  const floatingFree = bar.behavior === 'floating' && bar.width === null;
+  const elevation = Math.max(bar.elevation, leastElevation);
   return {
     textAlign: bar.textAlign,
     width: bar.width ?? undefined,
-    margin: floatingFree ? '0 16px 10px' : 0,
-    boxShadow: bar.elevation > 0 ? `0 ${bar.elevation}px ${bar.elevation * 2}px rgba(0, 0, 0, 0.28)` : 'none',
+    margin: bar.width === null ? '0 16px 10px' : 0,
+    boxShadow: `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.28)`,
   };
 }
 
@@ -51,7 +67,7 @@ export function snackBarStyle(bar: SnackBar): CSSProperties {
 export function SnackBarView({ bar }: { readonly bar: SnackBar }) {
   return (
     <div
-      className={`snack-bar snack-bar--${bar.behavior}`}
+      className={`snack-bar snack-bar--${bar.behavior} snack-bar--${bar.tone}`}
       role="status"
       aria-live="polite"
       data-behavior={bar.behavior}

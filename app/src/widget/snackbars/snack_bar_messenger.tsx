@@ -69,6 +69,11 @@ export class SnackBarMessenger extends ChangeNotifier {
 
 const MessengerContext = createContext<SnackBarMessenger | null>(null);
 
+/** The messenger of the views below, or null where none is given (a view drawn on its own). */
+export function useOptionalSnackBarMessenger(): SnackBarMessenger | null {
+  return useContext(MessengerContext);
+}
+
 /** The messenger of the views below. */
 export function useSnackBarMessenger(): SnackBarMessenger {
   const messenger = useContext(MessengerContext);

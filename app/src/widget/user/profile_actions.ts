@@ -5,13 +5,15 @@ import type { UserProfile } from '../../model/classes/user_profile.ts';
 import { FriendButtonStatus, FriendButtonStatusExt } from '../../util/enum/friend_button_status.ts';
 import { ProfileOptions } from '../../util/enum/profile_options.ts';
 import { Logger } from '../../util/logging/logger.ts';
+import type { ShareResult } from '../../manager/media_share_sheet.ts';
 import type { ProfileLinks, UserActions, UserSession } from './user_widget_services.tsx';
 
 const logger = Logger.get('ProfileActions');
 
 /**
  * Builds the profile's short link and offers the sentence with it for sharing; stops when `isMounted`
- * says the view has gone while the link was being built. A link that cannot be built is logged.
+ * says the view has gone while the link was being built. A link that cannot be built, or a share
+ * that fails, is logged. Tells how the share ended ("unavailable" when nothing was offered).
  */
 export async function shareProfile(
   user: UserProfile,
@@ -19,18 +21,21 @@ export async function shareProfile(
   manager: Pick<UserActions, 'share'>,
   strings: AppLocalizations,
   isMounted: () => boolean,
-): Promise<void> {
+): Promise<ShareResult> {
   let link: string;
   try {
     link = await links.buildDynamicLink(user.id, LinkType.user);
   } catch (error) {
     logger.warning(`No link could be built for profile ${user.id}`, error);
-    return;
+    return 'unavailable';
   }
-  if (!isMounted()) return;
-  void manager.share(user, strings.profileShareText(user.userName, link)).catch((error: unknown) => {
+  if (!isMounted()) return 'unavailable';
+  try {
+    return await manager.share(user, strings.profileShareText(user.userName, link));
+  } catch (error) {
     logger.warning(`The share of profile ${user.id} failed`, error);
-  });
+    return 'unavailable';
+  }
 }
 
 export interface MenuIcon {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { privacyPageUrl, productSiteUrl, termsPageUrl } from './legal_pages.ts';
+import { privacyPageUrl, productSiteUrl, sitePageAddress, termsPageUrl } from './legal_pages.ts';
 
 describe('the terms and privacy addresses', () => {
   test.each([
@@ -12,5 +12,18 @@ describe('the terms and privacy addresses', () => {
     expect(productSiteUrl(configured)).toBe(site);
     expect(termsPageUrl(productSiteUrl(configured))).toBe(`${site}/regulamin.html`);
     expect(privacyPageUrl(productSiteUrl(configured))).toBe(`${site}/prywatnosc.html`);
+  });
+});
+
+describe('the addresses the in-app page shows', () => {
+  test.each([
+    { url: 'https://vostra.app/regulamin.html', shown: 'https://vostra.app/regulamin.html' },
+    { url: ' http://localhost:8080/prywatnosc.html ', shown: 'http://localhost:8080/prywatnosc.html' },
+    { url: 'javascript:alert(1)', shown: null },
+    { url: 'data:text/html,<script>alert(1)</script>', shown: null },
+    { url: '/regulamin.html', shown: null },
+    { url: '', shown: null },
+  ])('$url', ({ url, shown }) => {
+    expect(sitePageAddress(url)).toBe(shown);
   });
 });

@@ -16,6 +16,17 @@ export function productSiteUrl(configured: string | undefined = import.meta.env.
 export const termsPageUrl = (site: string = productSiteUrl()) => `${site}/regulamin.html`;
 export const privacyPageUrl = (site: string = productSiteUrl()) => `${site}/prywatnosc.html`;
 
+/** The address as a web page may be shown: an absolute http or https address; null for anything else. */
+export function sitePageAddress(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return null;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+}
+
 /** Opens a page of the product site in a new browser tab, without giving it a hold on this one. */
 export function openSitePage(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');

@@ -1,0 +1,24 @@
+import { PageRouteInfo, RouteArgs, type PageInfo, type RouteData } from '../../navigation/page_route_info.ts';
+import { WebViewScreen } from './web_view_screen.tsx';
+
+export class WebViewScreenRouteArgs extends RouteArgs {
+  constructor(
+    readonly key: string | null,
+    readonly url: string,
+  ) {
+    super();
+  }
+}
+
+/** A page of the product site (the terms, the privacy policy) inside the app, with Back to return. */
+export class WebViewScreenRoute extends PageRouteInfo<WebViewScreenRouteArgs> {
+  static readonly routeName = 'WebViewScreenRoute';
+  static readonly page: PageInfo = {
+    name: WebViewScreenRoute.routeName,
+    screenName: 'WebViewScreen',
+    build: (data: RouteData) => <WebViewScreen url={data.argsAs(WebViewScreenRouteArgs).url} />,
+  };
+  constructor(fields: { url: string }) {
+    super(WebViewScreenRoute.routeName, new WebViewScreenRouteArgs(null, fields.url));
+  }
+}
