@@ -27,8 +27,21 @@ export default defineConfig({
           root: 'e2e',
           environment: 'node',
           include: ['**/*.test.ts'],
+          exclude: ['**/node_modules/**', 'hosted/**'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+        },
+      },
+      {
+        // The adapters of the hosted platform against its official emulators (started once per run).
+        test: {
+          name: 'hosted',
+          root: 'e2e',
+          environment: 'node',
+          include: ['hosted/**/*.test.ts'],
+          globalSetup: ['../firebase/emulators/vitest_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 90_000,
         },
       },
     ],

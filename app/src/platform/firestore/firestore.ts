@@ -12,7 +12,7 @@ import {
   type WireValue,
   type Write,
 } from '@local/protocol';
-import { FirestoreError, type FirestoreBackend, type ListenResult } from './backend.ts';
+import { FirestoreError, type BackendTransaction, type FirestoreBackend, type ListenResult } from './backend.ts';
 import {
   checkFieldPath,
   decodeFields,
@@ -511,6 +511,79 @@ export class WriteBatch {
 
 export function writeBatch(firestore: Firestore): WriteBatch {
   return new WriteBatch(firestore);
+}
+
+/**
+ * Reads and writes of one state of the database, inside runTransaction: every read comes before the
+ * first write, and the writes are committed only if nothing that was read has changed meanwhile.
+ */
+export class Transaction {
+  private writing = false;
+
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly inner: BackendTransaction,
+  ) {}
+
+  private own(reference: DocumentReference, operation: string): void {
+    if (reference.firestore !== this.firestore) {
+      throw new FirestoreError('invalid-argument', `A transaction ${operation}s only documents of its own database`);
+    }
+  }
+
+  async get(reference: DocumentReference): Promise<DocumentSnapshot> {
+    this.own(reference, 'read');
+    if (this.writing) {
+      throw new FirestoreError('invalid-argument', 'A transaction reads every document before its first write');
+    }
+    const result = await this.inner.get(reference.path);
+    return new DocumentSnapshot(reference, result.exists ? result.doc : null);
+  }
+
+  private add(reference: DocumentReference, writes: Write[]): this {
+    this.own(reference, 'write');
+    this.writing = true;
+    this.inner.write(writes);
+    return this;
+  }
+
+  set(reference: DocumentReference, data: DocumentData, options?: SetOptions): this {
+    return this.add(reference, setWrites(reference, data, options));
+  }
+
+  update(reference: DocumentReference, data: DocumentData): this;
+  update(reference: DocumentReference, field: string, value: unknown, ...more: unknown[]): this;
+  update(reference: DocumentReference, ...args: unknown[]): this {
+    return this.add(reference, [updateWrite(reference, args)]);
+  }
+
+  delete(reference: DocumentReference): this {
+    return this.add(reference, [{ op: 'delete', path: reference.path }]);
+  }
+}
+
+export interface TransactionOptions {
+  /** How many times the function may run when what it read was changed by others (default 5). */
+  readonly maxAttempts?: number;
+}
+
+/**
+ * Runs `updateFunction` in a transaction and gives its result. When another writer changes a document
+ * it read before its writes are committed, it runs again (at most `maxAttempts` times in all), so it
+ * must do nothing but read and write through the transaction.
+ */
+export function runTransaction<T>(
+  firestore: Firestore,
+  updateFunction: (transaction: Transaction) => Promise<T>,
+  options?: TransactionOptions,
+): Promise<T> {
+  const maxAttempts = options?.maxAttempts ?? 5;
+  if (!Number.isInteger(maxAttempts) || maxAttempts < 1) {
+    return Promise.reject(new FirestoreError('invalid-argument', 'maxAttempts must be a whole number ≥ 1'));
+  }
+  return firestore.backend.runTransaction((inner) => updateFunction(new Transaction(firestore, inner)), {
+    maxAttempts,
+  });
 }
 
 // ---- live snapshots ---------------------------------------------------------

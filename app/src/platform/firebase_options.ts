@@ -1,0 +1,16 @@
+// What every adapter over the hosted platform's web SDK is made with: the one app of the hosted
+// project (its web configuration) and, in tests and local runs, the address of its emulator.
+
+import type { FirebaseApp } from 'firebase/app';
+
+/** Where an emulator of the hosted platform answers. */
+export interface EmulatorAddress {
+  readonly host: string;
+  readonly port: number;
+}
+
+export interface FirebaseServiceOptions {
+  readonly app: FirebaseApp;
+  /** The service's emulator, to be used instead of the hosted service. */
+  readonly emulator?: EmulatorAddress | null;
+}
