@@ -1,7 +1,15 @@
-// The clients of the hosted services. This is the one place that picks their backend: today the local
-// cloud, reached at the page's own origin (or at the build's VITE_CLOUD_BASE_URL).
+// The clients of the hosted services. This is the one place that picks their backend, from the build's
+// VITE_BACKEND: the local cloud (the default), reached at the page's own origin (or at the build's
+// VITE_CLOUD_BASE_URL), or the hosted platform through its official SDK (firebase_platform_module.ts,
+// loaded only then).
 
-import { cloudBaseUrl } from '../build_config.ts';
+import {
+  backendSetting,
+  cloudBaseUrl,
+  firebaseSettings,
+  type Backend,
+  type FirebaseSettings,
+} from '../build_config.ts';
 import type { Auth } from '../platform/auth/auth.ts';
 import { createLocalCloudAuth } from '../platform/auth/local_cloud.ts';
 import type { ChatClient } from '../platform/chat/chat.ts';
@@ -45,7 +53,11 @@ declare global {
 }
 
 export interface PlatformSettings {
-  /** The cloud's address, e.g. "http://127.0.0.1:8080". */
+  /** The local cloud by default. */
+  readonly backend?: Backend;
+  /** The hosted project's settings, for the firebase backend. */
+  readonly firebase?: FirebaseSettings;
+  /** The cloud's address, e.g. "http://127.0.0.1:8080"; with the firebase backend the app's own origin. */
   readonly baseUrl: string;
   readonly appVersion: string;
   /** How the socket is opened (the browser's WebSocket by default). */
@@ -60,7 +72,13 @@ export function platformBaseUrl(): string {
 }
 
 export function defaultPlatformSettings(): PlatformSettings {
-  return { baseUrl: platformBaseUrl(), appVersion: import.meta.env.VITE_APP_VERSION ?? 'dev' };
+  const backend = backendSetting();
+  return {
+    backend,
+    ...(backend === 'firebase' ? { firebase: firebaseSettings() } : {}),
+    baseUrl: platformBaseUrl(),
+    appVersion: import.meta.env.VITE_APP_VERSION ?? 'dev',
+  };
 }
 
 /** Builds the clients of the hosted services, all over one cloud address and one socket. */
@@ -126,12 +144,29 @@ function disposeClient(client: unknown): void {
   (client as { dispose?: () => void }).dispose?.();
 }
 
-/** Registers the clients as lazy singletons: each is made on its first lookup, then kept. */
-export function registerPlatformClients(container: Container, module: PlatformModule): void {
+/**
+ * Registers the clients as lazy singletons (each made on its first lookup, then kept), on the backend
+ * of the settings; the hosted platform's authentication is made at once, as it reads its session.
+ */
+export async function registerPlatformClients(container: Container, module: PlatformModule): Promise<void> {
+  if (module.settings.backend === 'firebase') {
+    const settings = module.settings.firebase;
+    if (settings === undefined) throw new Error("The firebase backend needs the hosted project's settings");
+    const { FirebasePlatformModule } = await import('./firebase_platform_module.ts');
+    const hosted = await FirebasePlatformModule.create(settings, module.settings.appVersion);
+    container.registerSingleton(AuthClient, () => hosted.auth);
+    container.registerLazySingleton(Firestore, () => hosted.provideFirestore());
+    container.registerLazySingleton(FunctionsClient, () => hosted.provideFunctions());
+    container.registerLazySingleton(MessagingClient, () => hosted.provideMessaging());
+    container.registerLazySingleton(FileStorageClient, () => hosted.provideFileStorage());
+    container.registerLazySingleton(RemoteConfigClient, () => hosted.provideRemoteConfig());
+    container.registerLazySingleton(DynamicLinksClient, () => hosted.provideDynamicLinks());
+    container.registerLazySingleton(CrashReportsClient, () => hosted.provideCrashReports(), { dispose: disposeClient });
+    container.registerLazySingleton(PerformanceClient, () => hosted.providePerformance());
+    registerChat(container, module);
+    return;
+  }
   container.registerLazySingleton(AuthClient, () => module.provideAuth(), { dispose: disposeClient });
-  container.registerLazySingleton(AppSocketClient, (c) => module.provideSocket(c.get(AuthClient)), {
-    dispose: (socket) => socket.close(),
-  });
   container.registerLazySingleton(Firestore, (c) => module.provideFirestore(c.get(AuthClient), c.get(AppSocketClient)));
   container.registerLazySingleton(FunctionsClient, (c) => module.provideFunctions(c.get(AuthClient)));
   container.registerLazySingleton(MessagingClient, (c) => module.provideMessaging(c.get(AppSocketClient)));
@@ -141,6 +176,14 @@ export function registerPlatformClients(container: Container, module: PlatformMo
   container.registerLazySingleton(CrashReportsClient, () => module.provideCrashReports(), { dispose: disposeClient });
   container.registerLazySingleton(PerformanceClient, (c) => module.providePerformance(c.get(AuthClient)), {
     dispose: disposeClient,
+  });
+  registerChat(container, module);
+}
+
+/** The chat client and the socket it talks over: the same for both backends. */
+function registerChat(container: Container, module: PlatformModule): void {
+  container.registerLazySingleton(AppSocketClient, (c) => module.provideSocket(c.get(AuthClient)), {
+    dispose: (socket) => socket.close(),
   });
   container.registerLazySingleton(ChatClientToken, (c) => module.provideChatClient(c.get(AppSocketClient)));
 }
