@@ -4,8 +4,12 @@ import { afterAll, inject } from 'vitest';
 import type { EmulatorAddresses } from '../../firebase/emulators/harness.ts';
 import type {} from '../../firebase/emulators/vitest_setup.ts';
 
+/** The emulators' addresses; when they could not start, the reason, as this test's failure. */
 export function emulators(): EmulatorAddresses {
-  return inject('emulators');
+  const addresses = inject('emulators');
+  if (addresses === null)
+    throw new Error(`The emulators did not start: ${inject('emulatorsError') ?? 'no reason given'}`);
+  return addresses;
 }
 
 /** The web configuration of the emulated demo project: no key of any real project. */
