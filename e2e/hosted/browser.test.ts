@@ -1,15 +1,13 @@
 // The hosted adapters in Chromium, picked by the registry from the build's settings, against the
 // emulators: the SDK's browser builds (WebChannel, IndexedDB sessions, fetch to the functions) rather
 // than its Node builds. Storage goes to the local cloud's file service, as in Node.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startCloud, type Cloud } from '@local/cloud/server';
 import type { FirebaseSettings } from '../../app/src/build_config.ts';
 import { launchChromium } from '../browser.ts';
 import { serveEntryPage, type EntryPage } from '../core/entry_page.ts';
+import { startStorageCloud, type StorageCloud } from '../platform/storage_port_suite.ts';
 import { demoConfig, emulators, runId } from './emulated_app.ts';
 import type { hosted as HostedProbe } from './hosted_entry.ts';
 
@@ -17,8 +15,7 @@ declare const hosted: typeof HostedProbe;
 
 let page: EntryPage;
 let browser: Browser;
-let cloud: Cloud;
-let dataDir: string;
+let files: StorageCloud;
 
 function settings(): FirebaseSettings {
   const e = emulators();
@@ -48,15 +45,13 @@ beforeAll(async () => {
     serveEntryPage(resolve(import.meta.dirname, 'hosted_entry.ts')),
     launchChromium(),
   ]);
-  dataDir = mkdtempSync(join(tmpdir(), 'hosted-browser-'));
-  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
+  files = await startStorageCloud(1024 * 1024);
 });
 
 afterAll(async () => {
   await browser?.close();
   await page?.close();
-  await cloud?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await files?.close();
 });
 
 test('sign-up, a feed read page by page, a live query another device writes to, a transaction and a call', async () => {
@@ -104,17 +99,12 @@ test('sign-up, a feed read page by page, a live query another device writes to, 
 });
 
 test("an upload and a download through the SDK's browser build, with the local cloud's token", async () => {
-  const signUp = await fetch(`${cloud.url}/v1/auth:signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'ala@example.com', password: 'secret-password-1' }),
-  });
-  const { idToken, user } = (await signUp.json()) as { idToken: string; user: { uid: string } };
+  const { alice } = files;
   const tab = await device();
-  const { hostname, port } = new URL(cloud.url);
+  const { hostname, port } = new URL(files.cloud.url);
   const result = await tab.evaluate(
     ({ service, token, path }) => hosted.upload(service, token, path, 'zażółć gęślą jaźń'),
-    { service: { host: hostname, port: Number(port) }, token: idToken, path: `avatars/${user.uid}/file` },
+    { service: { host: hostname, port: Number(port) }, token: alice.idToken, path: `avatars/${alice.uid}/file` },
   );
   expect(result).toEqual({ contentType: 'text/plain', text: 'zażółć gęślą jaźń' });
 });

@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DEFAULT_STORAGE_BUCKET } from '@local/protocol';
-import { startCloud, type Cloud } from '@local/cloud/server';
 import { createFirebaseStorage } from '../../app/src/platform/storage/firebase.ts';
 import { getDownloadURL, getMetadata, ref, uploadBytes } from '../../app/src/platform/storage/storage.ts';
-import { describeStoragePort, type StorageUser } from '../platform/storage_port_suite.ts';
+import {
+  describeStoragePort,
+  startStorageCloud,
+  type StorageCloud,
+  type StorageUser,
+} from '../platform/storage_port_suite.ts';
 import { emulatedApp } from './emulated_app.ts';
 
 // File storage over the hosted platform's SDK. Its emulator cannot start here (it downloads its
@@ -15,23 +16,12 @@ import { emulatedApp } from './emulated_app.ts';
 // cloud's own ID tokens.
 
 const LIMIT = 256 * 1024;
-let cloud: Cloud;
-let dataDir: string;
+let served: StorageCloud;
 let alice: StorageUser;
 let bob: StorageUser;
 
-async function signUp(email: string): Promise<StorageUser> {
-  const response = await fetch(`${cloud.url}/v1/auth:signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-password-1' }),
-  });
-  const body = (await response.json()) as { idToken: string; user: { uid: string } };
-  return { uid: body.user.uid, idToken: body.idToken };
-}
-
 function storageOf(user: StorageUser | null) {
-  const { hostname, port } = new URL(cloud.url);
+  const { hostname, port } = new URL(served.cloud.url);
   return createFirebaseStorage({
     app: emulatedApp(),
     bucket: DEFAULT_STORAGE_BUCKET,
@@ -41,22 +31,12 @@ function storageOf(user: StorageUser | null) {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'hosted-storage-'));
-  const saved = process.env.CLOUD_MAX_UPLOAD_BYTES;
-  process.env.CLOUD_MAX_UPLOAD_BYTES = String(LIMIT);
-  try {
-    cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
-  } finally {
-    if (saved === undefined) delete process.env.CLOUD_MAX_UPLOAD_BYTES;
-    else process.env.CLOUD_MAX_UPLOAD_BYTES = saved;
-  }
-  alice = await signUp('alice@example.com');
-  bob = await signUp('bob@example.com');
+  served = await startStorageCloud(LIMIT);
+  ({ alice, bob } = served);
 });
 
 afterAll(async () => {
-  await cloud?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 describeStoragePort("through the hosted platform's SDK", () => ({ storageOf, alice, bob }));

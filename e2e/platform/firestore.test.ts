@@ -24,6 +24,7 @@ import {
 } from '../../app/src/platform/firestore/firestore.ts';
 import { createLocalCloudFirestore } from '../../app/src/platform/firestore/local_cloud.ts';
 import { createAppSocket, type AppSocket, type WebSocketLike } from '../../app/src/platform/socket/app_socket.ts';
+import { signUpOnCloud } from '../cloud.ts';
 import { describeFirestorePort, Inbox, rejection } from './firestore_port_suite.ts';
 
 // The app's document database port against the real local cloud, in Node.
@@ -63,16 +64,6 @@ function connect(cloud: Cloud, tokens: Tokens): Firestore {
   });
   sockets.push(socket);
   return createLocalCloudFirestore({ baseUrl: cloud.url, getIdToken: tokens.getIdToken, socket });
-}
-
-async function signUp(cloud: Cloud, email: string): Promise<User> {
-  const response = await fetch(`${cloud.url}/v1/auth:signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-password-1' }),
-  });
-  const body = (await response.json()) as { idToken: string; user: { uid: string } };
-  return { uid: body.user.uid, idToken: body.idToken };
 }
 
 async function start(options: StartOptions, dataDir: string, port = 0): Promise<Cloud> {
@@ -130,8 +121,8 @@ describe('access and the socket', () => {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'port-rules-'));
     cloud = await start({}, dataDir);
-    alice = await signUp(cloud, 'alice@example.com');
-    bob = await signUp(cloud, 'bob@example.com');
+    alice = await signUpOnCloud(cloud, 'alice@example.com');
+    bob = await signUpOnCloud(cloud, 'bob@example.com');
     cloud.ctx.docs.commit([publicChallenge('c1', 'author')]);
   });
   afterAll(async () => {

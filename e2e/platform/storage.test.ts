@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startCloud, type Cloud } from '@local/cloud/server';
+import type { Cloud } from '@local/cloud/server';
 import { createLocalCloudStorage } from '../../app/src/platform/storage/local_cloud.ts';
 import {
   getDownloadURL,
@@ -13,29 +10,16 @@ import {
   type FirebaseStorage,
 } from '../../app/src/platform/storage/storage.ts';
 import { launchChromium } from '../browser.ts';
-import { describeStoragePort } from './storage_port_suite.ts';
+import { describeStoragePort, startStorageCloud, type StorageCloud, type StorageUser } from './storage_port_suite.ts';
 
 const LIMIT = 256 * 1024;
 
+let served: StorageCloud;
 let cloud: Cloud;
-let dataDir: string;
+let alice: StorageUser;
+let bob: StorageUser;
 
-interface User {
-  uid: string;
-  idToken: string;
-}
-
-async function signUp(email: string): Promise<User> {
-  const response = await fetch(`${cloud.url}/v1/auth:signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-password-1' }),
-  });
-  const body = (await response.json()) as { idToken: string; user: { uid: string } };
-  return { uid: body.user.uid, idToken: body.idToken };
-}
-
-function storageOf(user: User | null): FirebaseStorage {
+function storageOf(user: StorageUser | null): FirebaseStorage {
   return createLocalCloudStorage({ baseUrl: cloud.url, getIdToken: async () => user?.idToken ?? null });
 }
 
@@ -82,26 +66,13 @@ function wav(seconds: number): Uint8Array {
   return data;
 }
 
-let alice: User;
-let bob: User;
-
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'storage-e2e-'));
-  const saved = process.env.CLOUD_MAX_UPLOAD_BYTES;
-  process.env.CLOUD_MAX_UPLOAD_BYTES = String(LIMIT);
-  try {
-    cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
-  } finally {
-    if (saved === undefined) delete process.env.CLOUD_MAX_UPLOAD_BYTES;
-    else process.env.CLOUD_MAX_UPLOAD_BYTES = saved;
-  }
-  alice = await signUp('alice@example.com');
-  bob = await signUp('bob@example.com');
+  served = await startStorageCloud(LIMIT);
+  ({ cloud, alice, bob } = served);
 });
 
 afterAll(async () => {
-  await cloud?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 describeStoragePort('on the local cloud', () => ({ storageOf, alice, bob }));

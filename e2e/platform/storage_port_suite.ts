@@ -1,7 +1,12 @@
 // What the file storage port promises, whichever adapter serves it: the same cases run through the
 // local cloud's adapter and through the hosted platform's SDK, both against the local cloud's file
 // service (it answers on the storage SDK's own paths).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { startCloud, type Cloud } from '@local/cloud/server';
+import { signUpOnCloud } from '../cloud.ts';
 import {
   deleteObject,
   getDownloadURL,
@@ -14,6 +19,36 @@ import {
 export interface StorageUser {
   uid: string;
   idToken: string;
+}
+
+/** A local cloud with a small upload limit and two accounts, for the storage cases. */
+export interface StorageCloud {
+  cloud: Cloud;
+  alice: StorageUser;
+  bob: StorageUser;
+  close(): Promise<void>;
+}
+
+export async function startStorageCloud(maxUploadBytes: number): Promise<StorageCloud> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'storage-e2e-'));
+  const saved = process.env.CLOUD_MAX_UPLOAD_BYTES;
+  process.env.CLOUD_MAX_UPLOAD_BYTES = String(maxUploadBytes);
+  let cloud: Cloud;
+  try {
+    cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
+  } finally {
+    if (saved === undefined) delete process.env.CLOUD_MAX_UPLOAD_BYTES;
+    else process.env.CLOUD_MAX_UPLOAD_BYTES = saved;
+  }
+  return {
+    cloud,
+    alice: await signUpOnCloud(cloud, 'alice@example.com'),
+    bob: await signUpOnCloud(cloud, 'bob@example.com'),
+    async close() {
+      await cloud.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface StorageSetup {

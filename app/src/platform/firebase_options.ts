@@ -14,3 +14,12 @@ export interface FirebaseServiceOptions {
   /** The service's emulator, to be used instead of the hosted service. */
   readonly emulator?: EmulatorAddress | null;
 }
+
+/** Runs an SDK call and turns what it throws into the port's error. */
+export async function withPortErrors<T>(work: () => Promise<T>, portError: (error: unknown) => Error): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw portError(error);
+  }
+}

@@ -21,7 +21,7 @@ import {
   type User as SdkUser,
   type UserCredential as SdkUserCredential,
 } from 'firebase/auth';
-import type { FirebaseServiceOptions } from '../firebase_options.ts';
+import { withPortErrors, type FirebaseServiceOptions } from '../firebase_options.ts';
 import { AuthError, type Auth, type ReauthCredential, type User, type UserCredential } from './auth.ts';
 
 /** The SDK's codes that the port spells otherwise. */
@@ -44,12 +44,8 @@ export function authErrorOf(error: unknown): AuthError {
   return new AuthError('internal-error', String(error));
 }
 
-async function mapped<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw authErrorOf(error);
-  }
+function mapped<T>(work: () => Promise<T>): Promise<T> {
+  return withPortErrors(work, authErrorOf);
 }
 
 export interface FirebaseAuth extends Auth {

@@ -49,7 +49,7 @@ import {
   type Write,
 } from '@local/protocol';
 import { FirestoreError, firestoreCode, listenResultKey, type FirestoreBackend, type ListenResult } from './backend.ts';
-import type { FirebaseServiceOptions } from '../firebase_options.ts';
+import { withPortErrors, type FirebaseServiceOptions } from '../firebase_options.ts';
 import { createFirestore, type Firestore } from './firestore.ts';
 import { Bytes, valueAt } from './values.ts';
 
@@ -388,12 +388,8 @@ function portError(error: unknown): FirestoreError {
   return new FirestoreError('unknown', String(error));
 }
 
-async function mapped<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw portError(error);
-  }
+function mapped<T>(work: () => Promise<T>): Promise<T> {
+  return withPortErrors(work, portError);
 }
 
 export function createFirebaseBackend(db: SdkFirestore): FirestoreBackend {

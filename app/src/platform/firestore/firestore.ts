@@ -471,34 +471,47 @@ export async function addDoc(reference: CollectionReference, data: DocumentData)
   return created;
 }
 
-/** Writes that are applied together or not at all. */
-export class WriteBatch {
-  private readonly writes: Write[] = [];
-  private committed = false;
+/** The writes of a batch or a transaction: set, update and delete, collected for one commit. */
+abstract class DocumentWrites {
+  constructor(protected readonly firestore: Firestore) {}
 
-  constructor(private readonly firestore: Firestore) {}
+  /** Takes the writes of one call; `what` names the collector in errors. */
+  protected abstract take(writes: Write[]): void;
 
-  private add(reference: DocumentReference, writes: Write[]): this {
-    if (this.committed) throw new FirestoreError('failed-precondition', 'A batch cannot be used after commit()');
+  private add(reference: DocumentReference, writes: Write[], what: string): this {
     if (reference.firestore !== this.firestore) {
-      throw new FirestoreError('invalid-argument', 'A batch writes only documents of its own database');
+      throw new FirestoreError('invalid-argument', `${what} writes only documents of its own database`);
     }
-    this.writes.push(...writes);
+    this.take(writes);
     return this;
   }
 
+  protected abstract readonly what: string;
+
   set(reference: DocumentReference, data: DocumentData, options?: SetOptions): this {
-    return this.add(reference, setWrites(reference, data, options));
+    return this.add(reference, setWrites(reference, data, options), this.what);
   }
 
   update(reference: DocumentReference, data: DocumentData): this;
   update(reference: DocumentReference, field: string, value: unknown, ...more: unknown[]): this;
   update(reference: DocumentReference, ...args: unknown[]): this {
-    return this.add(reference, [updateWrite(reference, args)]);
+    return this.add(reference, [updateWrite(reference, args)], this.what);
   }
 
   delete(reference: DocumentReference): this {
-    return this.add(reference, [{ op: 'delete', path: reference.path }]);
+    return this.add(reference, [{ op: 'delete', path: reference.path }], this.what);
+  }
+}
+
+/** Writes that are applied together or not at all. */
+export class WriteBatch extends DocumentWrites {
+  protected readonly what = 'A batch';
+  private readonly writes: Write[] = [];
+  private committed = false;
+
+  protected take(writes: Write[]): void {
+    if (this.committed) throw new FirestoreError('failed-precondition', 'A batch cannot be used after commit()');
+    this.writes.push(...writes);
   }
 
   async commit(): Promise<void> {
@@ -517,22 +530,21 @@ export function writeBatch(firestore: Firestore): WriteBatch {
  * Reads and writes of one state of the database, inside runTransaction: every read comes before the
  * first write, and the writes are committed only if nothing that was read has changed meanwhile.
  */
-export class Transaction {
+export class Transaction extends DocumentWrites {
+  protected readonly what = 'A transaction';
   private writing = false;
 
   constructor(
-    private readonly firestore: Firestore,
+    firestore: Firestore,
     private readonly inner: BackendTransaction,
-  ) {}
-
-  private own(reference: DocumentReference, operation: string): void {
-    if (reference.firestore !== this.firestore) {
-      throw new FirestoreError('invalid-argument', `A transaction ${operation}s only documents of its own database`);
-    }
+  ) {
+    super(firestore);
   }
 
   async get(reference: DocumentReference): Promise<DocumentSnapshot> {
-    this.own(reference, 'read');
+    if (reference.firestore !== this.firestore) {
+      throw new FirestoreError('invalid-argument', 'A transaction reads only documents of its own database');
+    }
     if (this.writing) {
       throw new FirestoreError('invalid-argument', 'A transaction reads every document before its first write');
     }
@@ -540,25 +552,9 @@ export class Transaction {
     return new DocumentSnapshot(reference, result.exists ? result.doc : null);
   }
 
-  private add(reference: DocumentReference, writes: Write[]): this {
-    this.own(reference, 'write');
+  protected take(writes: Write[]): void {
     this.writing = true;
     this.inner.write(writes);
-    return this;
-  }
-
-  set(reference: DocumentReference, data: DocumentData, options?: SetOptions): this {
-    return this.add(reference, setWrites(reference, data, options));
-  }
-
-  update(reference: DocumentReference, data: DocumentData): this;
-  update(reference: DocumentReference, field: string, value: unknown, ...more: unknown[]): this;
-  update(reference: DocumentReference, ...args: unknown[]): this {
-    return this.add(reference, [updateWrite(reference, args)]);
-  }
-
-  delete(reference: DocumentReference): this {
-    return this.add(reference, [{ op: 'delete', path: reference.path }]);
   }
 }
 

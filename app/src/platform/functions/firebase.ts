@@ -2,7 +2,7 @@
 // signed-in user's ID token (and the app's other tokens) itself.
 
 import { connectFunctionsEmulator, getFunctions, httpsCallable as sdkCallable } from 'firebase/functions';
-import type { FirebaseServiceOptions } from '../firebase_options.ts';
+import { withPortErrors, type FirebaseServiceOptions } from '../firebase_options.ts';
 import {
   DEFAULT_CALL_TIMEOUT_MS,
   FUNCTIONS_ERROR_CODES,
@@ -35,14 +35,8 @@ export function createFirebaseFunctions(options: FirebaseFunctionsOptions): Func
       const call = sdkCallable<Req | null, Res>(sdk, name, {
         timeout: callOptions?.timeout ?? DEFAULT_CALL_TIMEOUT_MS,
       });
-      return async (data?: Req | null) => {
-        try {
-          const result = await call(data ?? null);
-          return { data: result.data };
-        } catch (error) {
-          throw functionsErrorOf(error);
-        }
-      };
+      return (data?: Req | null) =>
+        withPortErrors(async () => ({ data: (await call(data ?? null)).data }), functionsErrorOf);
     },
   };
 }

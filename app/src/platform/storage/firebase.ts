@@ -11,7 +11,7 @@ import {
   uploadBytes,
   type FullMetadata as SdkFullMetadata,
 } from 'firebase/storage';
-import type { FirebaseServiceOptions } from '../firebase_options.ts';
+import { withPortErrors, type FirebaseServiceOptions } from '../firebase_options.ts';
 import {
   StorageError,
   type FirebaseStorage,
@@ -73,12 +73,8 @@ export function fullMetadataOf(m: SdkFullMetadata): FullMetadata {
   };
 }
 
-async function mapped<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw storageErrorOf(error);
-  }
+function mapped<T>(work: () => Promise<T>): Promise<T> {
+  return withPortErrors(work, storageErrorOf);
 }
 
 export function createFirebaseStorage(options: FirebaseStorageOptions): FirebaseStorage {
