@@ -133,7 +133,7 @@ describe('web push over the hosted SDK', () => {
 
     expect(workers.registered).toHaveLength(1);
     const [url, options] = workers.registered[0] ?? ['', { scope: '' }];
-    expect(options).toEqual({ scope: SERVICE_WORKER_SCOPE });
+    expect(options).toEqual({ scope: `/${SERVICE_WORKER_SCOPE}` });
     const address = new URL(url, 'https://app.example');
     expect(address.pathname).toBe('/firebase-messaging-sw.js');
     expect(Object.fromEntries(address.searchParams)).toEqual(config);

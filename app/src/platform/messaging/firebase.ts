@@ -44,8 +44,8 @@ export interface FirebaseMessagingOptions extends DeliveryOptions {
 }
 
 export const SERVICE_WORKER_FILE = 'firebase-messaging-sw.js';
-/** The SDK's own scope for its worker, so that it does not take over the app's pages. */
-export const SERVICE_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
+/** The SDK's own scope for its worker (below the app's path), so that it does not take over the app's pages. */
+export const SERVICE_WORKER_SCOPE = 'firebase-cloud-messaging-push-scope';
 const CLICKED = 'notification-clicked';
 
 function strings(value: unknown): Record<string, string> {
@@ -111,12 +111,14 @@ class FirebaseMessaging extends BrowserMessaging {
   private readonly now: () => number;
   private registration: Promise<ServiceWorkerRegistration> | null = null;
   private lastToken: string | null = null;
+  private readonly basePath: string;
 
   constructor(private readonly options: FirebaseMessagingOptions) {
     super(options);
     this.sdk = options.sdk ?? sdkOf(options.app);
     this.workers = options.serviceWorkers === undefined ? browserServiceWorkers() : options.serviceWorkers;
     this.now = options.now ?? Date.now;
+    this.basePath = (options.basePath ?? '/').replace(/\/?$/, '/');
     try {
       this.sdk.onMessage((payload) =>
         this.receive(remoteMessageOf(payload as unknown as Record<string, unknown>, this.now())),
@@ -136,8 +138,8 @@ class FirebaseMessaging extends BrowserMessaging {
     const workers = this.workers;
     if (workers === null) return Promise.reject(new Error('This browser has no service workers, so no web push'));
     this.registration ??= workers
-      .register(serviceWorkerUrl(this.options.basePath ?? '/', this.options.serviceWorkerConfig), {
-        scope: SERVICE_WORKER_SCOPE,
+      .register(serviceWorkerUrl(this.basePath, this.options.serviceWorkerConfig), {
+        scope: `${this.basePath}${SERVICE_WORKER_SCOPE}`,
       })
       .catch((error: unknown) => {
         this.registration = null;
