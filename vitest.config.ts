@@ -30,6 +30,9 @@ export default defineConfig({
           exclude: ['**/node_modules/**', 'hosted/**'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // What a person waits for in the browser (a page read, a redraw) may take seconds on a busy
+          // machine: a poll gives it that long before it fails.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
       {
@@ -42,6 +45,7 @@ export default defineConfig({
           globalSetup: ['../firebase/emulators/vitest_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 90_000,
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
