@@ -342,9 +342,17 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Run
   );
   toolsOut.attach(tools);
 
+  // Should this process end without stop() (an exit in the middle of a test), the emulators end too.
+  const onExit = (): void => {
+    tools.kill('SIGINT');
+    java.kill('SIGTERM');
+  };
+  process.once('exit', onExit);
+
   let stopping: Promise<void> | null = null;
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
+      process.off('exit', onExit);
       // firebase-tools shuts its emulators and function workers down on SIGINT.
       await Promise.all([stopChild(tools, 'SIGINT', 10_000), stopChild(java, 'SIGTERM', 5_000)]);
       rmSync(runDir, { recursive: true, force: true });
