@@ -346,6 +346,7 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Run
   const onExit = (): void => {
     tools.kill('SIGINT');
     java.kill('SIGTERM');
+    rmSync(runDir, { recursive: true, force: true });
   };
   process.once('exit', onExit);
 
