@@ -23,3 +23,18 @@ export async function startTestCloud(): Promise<Cloud & { dispose(): Promise<voi
     },
   };
 }
+
+/** A new account on the cloud (e-mail and password): its uid and ID token. */
+export async function signUpOnCloud(
+  cloud: Pick<Cloud, 'url'>,
+  email: string,
+): Promise<{ uid: string; idToken: string }> {
+  const response = await fetch(`${cloud.url}/v1/auth:signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret-password-1' }),
+  });
+  if (!response.ok) throw new Error(`Sign-up of ${email} failed: ${response.status} ${await response.text()}`);
+  const body = (await response.json()) as { idToken: string; user: { uid: string } };
+  return { uid: body.user.uid, idToken: body.idToken };
+}

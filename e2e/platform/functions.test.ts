@@ -12,12 +12,12 @@ import { doc, serverTimestamp, setDoc } from '../../app/src/platform/firestore/f
 import { createLocalCloudFirestore } from '../../app/src/platform/firestore/local_cloud.ts';
 import { FunctionsError, httpsCallable, type Functions } from '../../app/src/platform/functions/functions.ts';
 import { createLocalCloudFunctions } from '../../app/src/platform/functions/local_cloud.ts';
-import {
-  createLocalCloudMessaging,
-  type BrowserPermission,
-  type NotificationHost,
-  type ShownNotification,
-} from '../../app/src/platform/messaging/local_cloud.ts';
+import type {
+  BrowserPermission,
+  NotificationHost,
+  ShownNotification,
+} from '../../app/src/platform/messaging/delivery.ts';
+import { createLocalCloudMessaging } from '../../app/src/platform/messaging/local_cloud.ts';
 import type { Messaging, NotificationBanner, RemoteMessage } from '../../app/src/platform/messaging/messaging.ts';
 import { createAppSocket, type AppSocket, type WebSocketLike } from '../../app/src/platform/socket/app_socket.ts';
 

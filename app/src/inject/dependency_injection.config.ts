@@ -93,7 +93,7 @@ export async function configureDependencies(
   container.registerSingleton(AppRouter, () => appModule.providerAppRouter());
   container.registerSingleton(BuildConfig, () => BuildConfig.fromEnv());
   container.registerSingleton(EventBus, () => appModule.provideEventBus(), { dispose: (bus) => bus.destroy() });
-  registerPlatformClients(container, platformModule);
+  await registerPlatformClients(container, platformModule);
   container.registerFactory(LogsDbExecutor, () => databaseModule.provideLogsDbExecutor(), {
     instanceName: logsDbExecutorName,
   });

@@ -7,6 +7,7 @@ import type { Caller } from '../auth/service.ts';
 import type { CloudContext } from '../context.ts';
 import type { Service } from '../services.ts';
 import { FileStore } from './file_store.ts';
+import { multipartBoundary, readMultipartUpload } from './multipart.ts';
 import { checkFileAccess, type FileAccess, type FileRuleLookups } from './rules.ts';
 
 /** The settings of file storage, from the environment. */
@@ -53,7 +54,9 @@ const CORS_HEADERS = {
 const PREFLIGHT_HEADERS = {
   ...CORS_HEADERS,
   'access-control-allow-methods': 'GET, HEAD, POST, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Range, If-None-Match, If-Range',
+  // The storage SDK's own headers too, so that the hosted platform's web SDK can be pointed here.
+  'access-control-allow-headers':
+    'Authorization, Content-Type, Range, If-None-Match, If-Range, X-Goog-Upload-Protocol, X-Firebase-Storage-Version, X-Firebase-GMPID, X-Firebase-AppCheck',
   'access-control-max-age': '600',
 };
 
@@ -107,10 +110,11 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
+/** The ID token of a request: "Bearer <token>", or "Firebase <token>" as the storage SDK sends it. */
 function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
-  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  const match = /^(?:Bearer|Firebase)\s+(\S+)$/i.exec(header);
   return match?.[1] ?? null;
 }
 
@@ -160,14 +164,34 @@ export const registerFileRoutes: Service = async (app: FastifyInstance, ctx: Clo
       async (request) => {
         checkBucket(request.params.bucket);
         const name = checkedName(request.query.name);
-        const contentType = contentTypeOf(request.headers['content-type']);
+        const protocol = request.headers['x-goog-upload-protocol'];
+        if (protocol !== undefined && protocol !== 'multipart') {
+          throw new CloudError('invalid-argument', `Uploads of the "${String(protocol)}" protocol are not served here`);
+        }
+        const boundary = protocol === 'multipart' ? multipartBoundary(request.headers['content-type']) : null;
+        if (protocol === 'multipart' && boundary === null) {
+          throw new CloudError(
+            'invalid-argument',
+            'A multipart upload needs a multipart/related content type with a boundary',
+          );
+        }
+        const raw = boundary === null ? contentTypeOf(request.headers['content-type']) : null;
         const caller = await callerOf(request);
         check(caller, name, 'write');
         const declared = Number(request.headers['content-length']);
-        if (Number.isFinite(declared) && declared > settings.maxUploadBytes) {
+        // A multipart body is a little longer than its file: the store counts the file's own bytes.
+        if (boundary === null && Number.isFinite(declared) && declared > settings.maxUploadBytes) {
           throw new CloudError('payload-too-large', `A file may be at most ${settings.maxUploadBytes} bytes`);
         }
-        const body = (request.body ?? new Uint8Array(0)) as AsyncIterable<Uint8Array> | Uint8Array;
+        const received = (request.body ?? new Uint8Array(0)) as AsyncIterable<Uint8Array> | Uint8Array;
+        let body = received;
+        let contentType = raw ?? 'application/octet-stream';
+        if (boundary !== null) {
+          const upload = await readMultipartUpload(boundary, received);
+          const declaredType = typeof upload.metadata.contentType === 'string' ? upload.metadata.contentType : '';
+          contentType = contentTypeOf(declaredType !== '' ? declaredType : upload.contentType);
+          body = upload.data;
+        }
         return store.put(name, body, {
           contentType,
           ownerUid: caller?.uid ?? null,
