@@ -2,34 +2,19 @@
 // The chats list's controller against a real local cloud and its chat service, as the chats list
 // makes it: the newest message first and channels without messages last, also as messages arrive,
 // and pages of 20 until the last one.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
+import { describe, expect, test } from 'vitest';
 import type { ChannelListController, ChannelListValue } from './channel_list_controller.ts';
-import { chatPerson, chatServiceOf, disconnectChatPeople, sleep, until, type ChatPerson } from './chat_test_world.ts';
+import { chatPerson, chatServiceOf, chatTestWorld, sleep, until, type ChatPerson } from './chat_test_world.ts';
 import { ChatsListViewModel } from './chats_list_view_model.ts';
 
-let world: AppWorld;
-const controllers: ChannelListController[] = [];
-
-beforeAll(async () => {
-  world = await openAppWorld();
-});
-
-afterEach(() => {
-  for (const controller of controllers.splice(0)) controller.dispose();
-});
-
-afterAll(async () => {
-  await disconnectChatPeople();
-  await world.dispose();
-});
+const setup = chatTestWorld();
 
 /**
  * The person's channels, made one after the other (a few milliseconds apart, so that their times
  * order them): those whose flag is set get a message as they are made. Their ids, in making order.
  */
 async function channelsOf(person: ChatPerson, withMessage: readonly boolean[]): Promise<string[]> {
-  const store = chatServiceOf(world).store;
+  const store = chatServiceOf(setup.world).store;
   const ids: string[] = [];
   for (const [i, hasMessage] of withMessage.entries()) {
     const id = `list-${i}-${person.uid}`;
@@ -52,7 +37,7 @@ async function channelsOf(person: ChatPerson, withMessage: readonly boolean[]): 
 
 function controllerOf(person: ChatPerson): ChannelListController {
   const controller = new ChatsListViewModel(person.chatManager).getStreamChannelListController(person.uid);
-  controllers.push(controller);
+  setup.keep(controller);
   return controller;
 }
 
@@ -63,7 +48,7 @@ function shown(value: ChannelListValue): { ids: string[]; nextPageKey: number | 
 
 describe('the chats list', () => {
   test('newest message first, channels without messages after them; a first message moves one up', async () => {
-    const person = await chatPerson(world);
+    const person = await chatPerson(setup.world);
     const ids = await channelsOf(person, [true, false, true, false, true]);
     const controller = controllerOf(person);
     await controller.doInitialLoad();
@@ -77,7 +62,7 @@ describe('the chats list', () => {
   });
 
   test('25 channels: the first 20, then the other 5, then no more pages', async () => {
-    const person = await chatPerson(world);
+    const person = await chatPerson(setup.world);
     const ids = await channelsOf(
       person,
       Array.from({ length: 25 }, (_, i) => i % 5 !== 0),

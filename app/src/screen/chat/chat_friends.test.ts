@@ -2,13 +2,12 @@
 // The friends of the new-chat and new-group screens against a real local cloud, for both view models:
 // pages of 15 until an empty page, a failed page kept and tried again, one read at a time, and the
 // search 200 ms after the last change whose latest text alone counts.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
+import { describe, expect, test } from 'vitest';
 import type { ChatFriendsViewModel } from './chat_friends.ts';
 import {
   chatPerson,
+  chatTestWorld,
   ControlledFriends,
-  disconnectChatPeople,
   idsOf,
   seedFriends,
   sleep,
@@ -18,21 +17,7 @@ import {
 import { CreateChatGroupViewModel } from './create_chat_group_view_model.ts';
 import { SendMessageViewModel } from './send_message_view_model.ts';
 
-let world: AppWorld;
-const viewModels: Array<{ dispose(): void }> = [];
-
-beforeAll(async () => {
-  world = await openAppWorld();
-});
-
-afterEach(() => {
-  for (const viewModel of viewModels.splice(0)) viewModel.dispose();
-});
-
-afterAll(async () => {
-  await disconnectChatPeople();
-  await world.dispose();
-});
+const setup = chatTestWorld();
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyFriendsViewModel = ChatFriendsViewModel<any>;
@@ -53,11 +38,11 @@ const screens: Array<{
 
 /** A person with friends of these names, and the screen's view model over a controlled reader. */
 async function screenWith(make: (typeof screens)[number]['make'], names: readonly string[]) {
-  const person = await chatPerson(world);
-  const friends = seedFriends(world, person.uid, names);
+  const person = await chatPerson(setup.world);
+  const friends = seedFriends(setup.world, person.uid, names);
   const reader = new ControlledFriends(person.users);
   const viewModel = make(person, reader);
-  viewModels.push(viewModel);
+  setup.keep(viewModel);
   return { person, friends, reader, viewModel };
 }
 
@@ -143,10 +128,10 @@ describe.each(screens)('the friends of the $screen screen', ({ make }) => {
     const { friends, reader, viewModel } = await screenWith(make, ['Ala', 'Bea']);
     reader.holdSearch = 'Al';
     viewModel.searchFriends('Al');
-    await until(() => reader.heldSearchCount === 1, 'the held search');
+    await until(() => reader.held === 1, 'the held search');
     viewModel.searchFriends('Be');
     await until(() => viewModel.value.searchedFriends.length === 1, 'the newer results');
-    reader.releaseSearch();
+    reader.release();
     await sleep(50);
     expect(idsOf(viewModel.value.searchedFriends)).toEqual([friends[1]]);
   });

@@ -1,12 +1,13 @@
-// Test support of the chat screens' view models: a signed-in person whose chat client is connected as
-// the app connects it (a token from the cloud's function, the official client on the cloud's chat
-// service), stored friends of theirs, and a friends reader that can hold or fail reads on request.
+// Test support of the chat screens' view models: a test file's own local cloud, a signed-in person
+// whose chat client is connected as the app connects it (a token from the cloud's function, the
+// official client on the cloud's chat service), stored friends of theirs, and a friends reader that
+// can hold or fail reads on request.
 
-import { arr, CHAT_BASE_PATH, str } from '@local/protocol';
-import { registrationProfile } from '@local/cloud/admin/profile';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { CHAT_BASE_PATH } from '@local/protocol';
 import { chatServiceFor, type ChatService } from '@local/cloud/chat/service';
 import { member, type Member } from '../../../../e2e/repository/challenges_fixtures.ts';
-import type { AppWorld } from '../../../../e2e/support/app_world.ts';
+import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import type { BuildConfig } from '../../build_config.ts';
 import { AttachmentsManager } from '../../manager/attachments_manager.ts';
 import type { AuthManager } from '../../manager/auth_manager.ts';
@@ -16,6 +17,7 @@ import type { UserProfile } from '../../model/classes/user_profile.ts';
 import { createStreamChatClient } from '../../platform/chat/stream_chat.ts';
 import type { DocumentSnapshot, Query } from '../../platform/firestore/firestore.ts';
 import { cachedSignIn, HeldReads } from '../screen_test_world.ts';
+import { seedUser } from '../users_tab/users_test_world.ts';
 import type { ChatFriendsReader } from './chat_friends.ts';
 
 /** The key the local chat service takes from development builds. */
@@ -45,11 +47,6 @@ export async function chatPerson(world: AppWorld): Promise<ChatPerson> {
   return { ...base, authManager, chatManager };
 }
 
-/** Disconnects every chat user connected so far (before the world goes). */
-export async function disconnectChatPeople(): Promise<void> {
-  await Promise.all(connected.splice(0).map((chat) => chat.streamChatClient.disconnectUser()));
-}
-
 export function chatServiceOf(world: AppWorld): ChatService {
   return chatServiceFor(world.cloud.ctx);
 }
@@ -62,38 +59,22 @@ let friendsMade = 0;
  */
 export function seedFriends(world: AppWorld, userId: string, names: readonly string[]): string[] {
   friendsMade += 1;
-  const ids = names.map((_, i) => `friend-${String(friendsMade).padStart(3, '0')}-${String(i).padStart(2, '0')}`);
-  world.cloud.ctx.docs.commit(
-    names.map((name, i) => {
-      const uid = ids[i] as string;
-      return {
-        op: 'set' as const,
-        path: `users/${uid}`,
-        fields: {
-          ...registrationProfile({
-            uid,
-            nick: name,
-            email: `${uid}@example.com`,
-            accountType: 'user',
-            ageGroup: 'adult',
-            mainLocation: { city: 'Kraków', country: 'Polska', id: 'place-krakow' },
-          }),
-          friendsIds: arr([str(userId)]),
-        },
-      };
+  return names.map((nick, i) =>
+    seedUser(world, {
+      id: `friend-${String(friendsMade).padStart(3, '0')}-${String(i).padStart(2, '0')}-${process.pid}`,
+      nick,
+      friendsIds: [userId],
     }),
   );
-  return ids;
 }
 
 /**
  * The real friends reader with switches: pages as `HeldReads` has them (`failing`, `holdNextPages`),
- * and searches recorded, a search of `holdSearch` kept until `releaseSearch`.
+ * and searches recorded, the search of the text `holdSearch` kept until `release`.
  */
 export class ControlledFriends extends HeldReads implements ChatFriendsReader {
   readonly searches: string[] = [];
   holdSearch: string | null = null;
-  private readonly heldSearches: Array<() => void> = [];
 
   constructor(private readonly real: ChatFriendsReader) {
     super();
@@ -109,17 +90,38 @@ export class ControlledFriends extends HeldReads implements ChatFriendsReader {
   ): Promise<UserProfile[]> {
     this.searches.push(text);
     const found = await this.real.searchUsers(text, options);
-    if (text === this.holdSearch) await new Promise<void>((resolve) => this.heldSearches.push(resolve));
+    if (text === this.holdSearch) await this.hold();
     return found;
   }
+}
 
-  get heldSearchCount(): number {
-    return this.heldSearches.length;
-  }
-
-  releaseSearch(): void {
-    for (const resolve of this.heldSearches.splice(0)) resolve();
-  }
+/**
+ * The world of one test file: a local cloud opened before its tests; what a test keeps is disposed
+ * after it, and the chat users and the cloud after the last test.
+ */
+export function chatTestWorld(): { readonly world: AppWorld; keep<T extends { dispose(): void }>(each: T): T } {
+  let opened: AppWorld | null = null;
+  const kept: Array<{ dispose(): void }> = [];
+  beforeAll(async () => {
+    opened = await openAppWorld();
+  });
+  afterEach(() => {
+    for (const each of kept.splice(0)) each.dispose();
+  });
+  afterAll(async () => {
+    await Promise.all(connected.splice(0).map((chat) => chat.streamChatClient.disconnectUser()));
+    await opened?.dispose();
+  });
+  return {
+    get world(): AppWorld {
+      if (opened === null) throw new Error('The world opens before the tests');
+      return opened;
+    },
+    keep(each) {
+      kept.push(each);
+      return each;
+    },
+  };
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

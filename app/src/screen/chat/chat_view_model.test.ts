@@ -2,24 +2,17 @@
 // The conversation's attachment send against a real local cloud and its chat service: the size limit
 // of 95,000,000 bytes, an upload that gives no address, and a failed send tried again without a
 // second upload; the state the send icon follows throughout.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { SelectedAttachment } from '../../model/classes/selected_attachment.ts';
 import type { ChatChannel } from '../../platform/chat/chat.ts';
-import { chatPerson, chatServiceOf, disconnectChatPeople, type ChatPerson } from './chat_test_world.ts';
+import { chatPerson, chatServiceOf, chatTestWorld, type ChatPerson } from './chat_test_world.ts';
 import { ChatViewModel, SendingFileErrorType } from './chat_view_model.ts';
 
-let world: AppWorld;
+const setup = chatTestWorld();
 let person: ChatPerson;
 
 beforeAll(async () => {
-  world = await openAppWorld();
-  person = await chatPerson(world);
-});
-
-afterAll(async () => {
-  await disconnectChatPeople();
-  await world.dispose();
+  person = await chatPerson(setup.world);
 });
 
 let channels = 0;
@@ -64,7 +57,8 @@ const picked = (size: number, isImage: boolean) =>
   new SelectedAttachment({ path: isImage ? 'photo.jpg' : 'clip.mp4', bytes: new Uint8Array(size), size }, isImage);
 
 /** The messages stored in the channel on the service. */
-const storedMessages = (channel: ChatChannel) => chatServiceOf(world).store.messages(channel.cid, { limit: 10 }) ?? [];
+const storedMessages = (channel: ChatChannel) =>
+  chatServiceOf(setup.world).store.messages(channel.cid, { limit: 10 }) ?? [];
 
 describe('sending the picked file', () => {
   test.each([

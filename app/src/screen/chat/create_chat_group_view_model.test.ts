@@ -2,14 +2,13 @@
 // The new group against a real local cloud and its chat service: picking friends from the list and
 // from the search results, and making the group (the name as typed, the members in picking order;
 // an empty name, a tap while one is made and a retry after a failure make no second group).
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
+import { describe, expect, test } from 'vitest';
 import type { ChatChannel, ChatClient } from '../../platform/chat/chat.ts';
 import {
   chatPerson,
+  chatTestWorld,
   chatServiceOf,
   ControlledFriends,
-  disconnectChatPeople,
   idsOf,
   seedFriends,
   sleep,
@@ -19,21 +18,7 @@ import {
 import type { ChatClientHolder } from './chats_list_view_model.ts';
 import { CreateChatGroupViewModel } from './create_chat_group_view_model.ts';
 
-let world: AppWorld;
-const viewModels: CreateChatGroupViewModel[] = [];
-
-beforeAll(async () => {
-  world = await openAppWorld();
-});
-
-afterEach(() => {
-  for (const viewModel of viewModels.splice(0)) viewModel.dispose();
-});
-
-afterAll(async () => {
-  await disconnectChatPeople();
-  await world.dispose();
-});
+const setup = chatTestWorld();
 
 /**
  * The person's chat client, with the watch of a channel under control: `beforeWatch` runs first (a
@@ -72,8 +57,8 @@ class ControlledChat implements ChatClientHolder {
 let ids = 0;
 
 async function groupScreen(names: readonly string[] = ['Ala', 'Bea', 'Cyd']) {
-  const person: ChatPerson = await chatPerson(world);
-  const friends = seedFriends(world, person.uid, names);
+  const person: ChatPerson = await chatPerson(setup.world);
+  const friends = seedFriends(setup.world, person.uid, names);
   const chat = new ControlledChat(person.chatManager.streamChatClient);
   const newIds: string[] = [];
   const viewModel = new CreateChatGroupViewModel(
@@ -89,14 +74,14 @@ async function groupScreen(names: readonly string[] = ['Ala', 'Bea', 'Cyd']) {
       return id;
     },
   );
-  viewModels.push(viewModel);
+  setup.keep(viewModel);
   await viewModel.fetchFriends();
   return { person, friends, chat, newIds, viewModel };
 }
 
 /** The person's channels on the service, with their names and members. */
 function storedGroups(person: ChatPerson) {
-  const store = chatServiceOf(world).store;
+  const store = chatServiceOf(setup.world).store;
   return store.channelsOf(person.uid).map((channel) => ({
     id: channel.id,
     name: channel.data.name,
