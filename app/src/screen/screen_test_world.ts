@@ -44,8 +44,13 @@ export class HeldReads {
     if (this.failing || fail) throw new TypeError('Failed to fetch');
     const hold = this.holdNextPages && afterCursor;
     const answer = await real();
-    if (hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    if (hold) await this.hold();
     return answer;
+  }
+
+  /** Waits until `release`. */
+  protected hold(): Promise<void> {
+    return new Promise<void>((resolve) => this.waiting.push(resolve));
   }
 
   /** How many held answers wait. */

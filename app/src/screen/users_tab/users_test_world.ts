@@ -49,17 +49,24 @@ export function seedUser(
   world: AppWorld,
   {
     id,
+    nick,
     friendsIds = [],
     joinedChallengesIds = [],
     subcategoriesIds = [],
-  }: { id?: string; friendsIds?: string[]; joinedChallengesIds?: string[]; subcategoriesIds?: string[] },
+  }: {
+    id?: string;
+    nick?: string;
+    friendsIds?: string[];
+    joinedChallengesIds?: string[];
+    subcategoriesIds?: string[];
+  },
 ): string {
   people += 1;
   const uid = id ?? `person-${String(people).padStart(4, '0')}-${process.pid}`;
   const fields: WireFields = {
     ...registrationProfile({
       uid,
-      nick: `Person ${people}`,
+      nick: nick ?? `Person ${people}`,
       email: `${uid}@example.com`,
       accountType: 'user',
       ageGroup: 'adult',
