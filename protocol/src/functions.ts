@@ -13,8 +13,9 @@ import { ERROR_STATUS } from './errors.ts';
 //   sendPushNotification   {userId, title, body}    → PushResult
 //   sendPushNotifications  {userIds, title, body}   → PushResult   (userIds may be [])
 //   getStreamUserToken     null / {} / no data      → the chat token of the caller (a text)
-//   isNickAvailable        {nick}                   → {available}   (no sign-in needed)
+//   isNickAvailable        {nick}                   → {available}   (no sign-in needed; the caller's own names are free)
 //   createUserProfile      {profile}                → {created: true}; "already-exists" when the nick is taken
+//   changeUserName         {nick}                   → {userName}; "already-exists" when another user holds it
 //   incrementShares        {path}                   → {shares}      (no sign-in needed; readable documents only)
 //   deleteAccount          null / {} / no data      → {deleted: true}; the caller signed in within 5 minutes
 //
@@ -29,6 +30,7 @@ export const FUNCTION_NAMES = [
   'getStreamUserToken',
   'isNickAvailable',
   'createUserProfile',
+  'changeUserName',
   'incrementShares',
   'deleteAccount',
 ] as const;
@@ -189,11 +191,10 @@ const idText = z.string().min(1).max(USER_LIMITS.idChars);
 const placeSchema = z.strictObject({ city: shortText, country: shortText, id: shortText });
 const emptyList = z.array(z.string()).max(0, 'must be an empty list');
 
-/** users/{uid} as a registration writes it: the 25 keys, as plain JSON. */
+/** users/{uid} as a registration writes it: the 24 keys, as plain JSON (the e-mail stays in the account). */
 export const newUserProfileSchema = z.strictObject({
   id: idText,
   userName: nickSchema,
-  email: z.string().min(3).max(320),
   userAvatar: z.literal(''),
   userBackground: z.literal(''),
   description: z.literal(''),
@@ -223,6 +224,13 @@ export const createUserProfileSchema = z.strictObject({ profile: newUserProfileS
 export type CreateUserProfileData = z.infer<typeof createUserProfileSchema>;
 export interface CreateUserProfileResult {
   created: true;
+}
+
+export const changeUserNameSchema = z.strictObject({ nick: nickSchema });
+export type ChangeUserNameData = z.infer<typeof changeUserNameSchema>;
+export interface ChangeUserNameResult {
+  /** The user name now stored. */
+  userName: string;
 }
 
 export const incrementSharesSchema = z.strictObject({

@@ -108,7 +108,7 @@ export const registerDocsRoutes: Service = (app, ctx) => {
     const result = ctx.docs.commit(writes, {
       check: (changes, commitView) => {
         checkSizes(changes);
-        ctx.rules.checkCommit(caller, changes, commitView);
+        ctx.rules.checkCommit(caller, commitView.writes, commitView);
       },
     });
     return { commitTime: result.commitTime };
