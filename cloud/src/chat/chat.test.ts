@@ -17,7 +17,6 @@ function profile(uid: string, nick: string, avatar = ''): WireFields {
   return registrationProfile({
     uid,
     nick,
-    email: `${nick}@example.com`,
     accountType: 'user',
     ageGroup: 'adult',
     mainLocation: DEFAULT_PLACE,
@@ -111,7 +110,9 @@ describe('chat users follow the profiles', () => {
     await chatToken(ben.idToken);
     expect(store.getUser(ben.uid)).toMatchObject({ name: 'ben', image: null });
 
-    // Through the document API, as the app's profile editor writes it.
+    // As the app's profile editor writes them: the nick through its claim, the picture through the document API.
+    const renamed = await t.post('/v1/functions/changeUserName', { data: { nick: 'benek' } }, ben.idToken);
+    expect(renamed.status).toBe(200);
     const answer = await t.post(
       '/v1/docs:commit',
       {
@@ -119,10 +120,7 @@ describe('chat users follow the profiles', () => {
           {
             op: 'update',
             path: `users/${ben.uid}`,
-            updates: [
-              { field: 'userName', value: str('benek') },
-              { field: 'userAvatar', value: str('https://img.example/benek.jpg') },
-            ],
+            updates: [{ field: 'userAvatar', value: str('https://img.example/benek.jpg') }],
           },
         ],
       },
