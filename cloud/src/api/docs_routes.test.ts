@@ -484,3 +484,52 @@ describe('bad requests get a clear 4xx and change nothing', () => {
     expect(result?.doc.fields).not.toHaveProperty('missing');
   });
 });
+
+describe('notifications are limited per writer and per recipient', () => {
+  let t: TestCloud;
+  beforeAll(async () => {
+    t = await openTestCloud({
+      settings: { limits: { notificationsPerMinute: 3, notificationsPerRecipientPerMinute: 2 } },
+    });
+  });
+  afterAll(() => t.close());
+
+  /** A "joined your challenge" notification from a user to a challenge's author, as the app writes it. */
+  const joined = (from: string, to: string, challenge: string, id: string) => ({
+    op: 'set' as const,
+    path: `users/${to}/notifications/${id}`,
+    fields: {
+      isRead: bool(false),
+      notificationType: str('userJoinedChallenge'),
+      createdAt: str('2025-01-01T10:00:00.000'),
+      id: str(id),
+      userRef: str(from),
+      challengeRef: str(challenge),
+      userData: nul(),
+      challengeData: nul(),
+    },
+  });
+
+  async function author(name: string): Promise<{ uid: string; idToken: string }> {
+    const a = await t.signUp(name);
+    t.seed([{ op: 'set', path: `users/${a.uid}`, fields: { id: str(a.uid) } }, publicChallenge(`of-${a.uid}`, a.uid)]);
+    return a;
+  }
+
+  test('a recipient past the limit gets no more this minute; a writer past theirs writes no more', async () => {
+    const target = await author('target');
+    const senders = await Promise.all(['a', 'b', 'c'].map((n) => t.signUp(n)));
+    const to = (s: { uid: string; idToken: string }, a: { uid: string }, id: string) =>
+      t.post('/v1/docs:commit', { writes: [joined(s.uid, a.uid, `of-${a.uid}`, id)] }, s.idToken);
+    const statuses = [];
+    for (const [i, s] of senders.entries()) statuses.push((await to(s, target, `n${i}`)).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(t.read(`users/${target.uid}/notifications/n2`)).toBeNull();
+
+    const writer = await t.signUp('writer');
+    const authors = await Promise.all(['x', 'y', 'z', 'w'].map((n) => author(n)));
+    const written = [];
+    for (const [i, a] of authors.entries()) written.push((await to(writer, a, `w${i}`)).status);
+    expect(written).toEqual([200, 200, 200, 429]);
+  });
+});
