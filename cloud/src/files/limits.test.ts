@@ -1,3 +1,4 @@
+import type * as FsPromises from 'node:fs/promises';
 import { connect } from 'node:net';
 import { DEFAULT_STORAGE_BUCKET, str } from '@local/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
@@ -11,7 +12,7 @@ import { fileStoreFor, sweepUnclaimed } from './routes.ts';
 const disk = vi.hoisted(() => ({ failure: null as string | null }));
 
 vi.mock('node:fs/promises', async (importOriginal) => {
-  const real = await importOriginal<typeof import('node:fs/promises')>();
+  const real = await importOriginal<typeof FsPromises>();
   const open: typeof real.open = async (path, ...rest) => {
     const handle = await real.open(path, ...rest);
     if (!String(path).endsWith('.part')) return handle;
