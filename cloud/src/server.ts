@@ -16,6 +16,7 @@ import { registerFileRoutes } from './files/index.ts';
 import { registerAccountDeletion } from './functions/delete_account.ts';
 import { registerFunctionRoutes } from './functions/routes.ts';
 import { registerLinkRoutes } from './links/routes.ts';
+import { registerMigrations } from './migrations.ts';
 import { registerPlacesRoutes } from './places/routes.ts';
 import { registerPush } from './push/service.ts';
 import { registerReportRoutes } from './reports/routes.ts';
@@ -39,6 +40,7 @@ const SERVICES: Service[] = [
   registerChat,
   registerFunctionRoutes,
   registerAccountDeletion,
+  registerMigrations,
 ];
 
 export interface Cloud {
