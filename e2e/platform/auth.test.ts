@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startCloud, type Cloud } from '@local/cloud/server';
+import { ChooserBrowser } from '@local/cloud/auth/chooser_client';
 import type { GoogleSignInMessage } from '@local/protocol';
 import { AuthError, type User } from '../../app/src/platform/auth/auth.ts';
 import {
@@ -46,7 +47,9 @@ class FakeWindow {
   choice: Choice | 'blocked' = { cancel: true };
   private readonly listeners = new Set<(event: MessageEvent) => void>();
 
-  constructor(private readonly cloudUrl: string) {}
+  constructor(private readonly cloudUrl: string) {
+    this.browser = new ChooserBrowser(cloudUrl, APP_ORIGIN);
+  }
 
   addEventListener(_type: 'message', listener: (event: MessageEvent) => void): void {
     this.listeners.add(listener);
@@ -68,23 +71,21 @@ class FakeWindow {
     for (const listener of [...this.listeners]) listener(event);
   }
 
-  private async credential(email: string, name: string): Promise<string> {
-    const response = await fetch(`${this.cloudUrl}/auth/google/credential`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, name }),
-    });
-    return ((await response.json()) as { credential: string }).credential;
+  /** The browser the popups open in: it keeps the Google accounts picked in it, as a browser keeps its cookie. */
+  private readonly browser: ChooserBrowser;
+
+  private credential(email: string, name: string, code?: string): Promise<string> {
+    return this.browser.pick(email, name, code);
   }
 
   private async act(popup: { closed: boolean }, url: string, choice: Choice): Promise<void> {
-    const page = await fetch(new URL(url, this.cloudUrl));
+    const page = await this.browser.open(url);
     expect(page.status).toBe(200);
     const cloudOrigin = new URL(this.cloudUrl).origin;
     if ('pick' in choice) {
       this.post(popup, cloudOrigin, {
         type: 'google-sign-in',
-        credential: await this.credential(choice.pick.email, choice.pick.name),
+        credential: await this.credential(choice.pick.email, choice.pick.name, page.code),
       });
     } else if ('forgedFirst' in choice) {
       const credential = await this.credential('intruder@example.com', 'Intruder');

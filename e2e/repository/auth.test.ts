@@ -2,6 +2,7 @@
 // nick claim, sign-in, Google sign-in through the cloud's real chooser form, sign-out and account
 // deletion. Only the browser window that hosts the chooser popup is stood in for.
 
+import { ChooserBrowser } from '@local/cloud/auth/chooser_client';
 import { arr, str, type GoogleSignInMessage } from '@local/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { AppLocalizationsEn } from '../../app/src/l10n/app_localizations_en.ts';
@@ -49,17 +50,20 @@ class ChooserWindow {
     return popup;
   }
 
+  /** The browser the popups open in; it keeps the Google accounts picked in it. */
+  private browser: ChooserBrowser | null = null;
+
   private async act(popup: { closed: boolean }, url: string): Promise<void> {
     const base = world.cloud.url;
-    expect((await fetch(new URL(url, base))).status).toBe(200);
+    this.browser ??= new ChooserBrowser(base, 'http://app.test');
+    const page = await this.browser.open(url);
+    expect(page.status).toBe(200);
     let data: GoogleSignInMessage = { type: 'google-sign-in', cancelled: true };
     if (this.choice !== 'cancel') {
-      const response = await fetch(`${base}/auth/google/credential`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: this.choice.pick, name: 'Google person' }),
-      });
-      data = { type: 'google-sign-in', credential: ((await response.json()) as { credential: string }).credential };
+      data = {
+        type: 'google-sign-in',
+        credential: await this.browser.pick(this.choice.pick, 'Google person', page.code),
+      };
     }
     const event = { origin: new URL(base).origin, source: popup, data } as unknown as MessageEvent;
     for (const listener of [...this.listeners]) listener(event);

@@ -70,7 +70,6 @@ const userDoc = (uid: string, nick: string): Write => ({
   fields: registrationProfile({
     uid,
     nick,
-    email: `${nick}@example.com`,
     accountType: 'user',
     ageGroup: 'adult',
     mainLocation: PLACE,

@@ -32,7 +32,6 @@ function userDoc(uid: string, nick: string, accountType: 'user' | 'mentor' = 'us
   const fields = registrationProfile({
     uid,
     nick,
-    email: `${nick}@example.com`,
     accountType,
     ageGroup: 'adult',
     mainLocation: PLACE,

@@ -100,7 +100,8 @@ export function claimsOf(ctx: CloudContext, uid: string, limit = 100): string[] 
 /** isNickAvailable {nick}: whether no user (but the caller) has that name; no sign-in needed. */
 export const isNickAvailable: CallableHandler = (data, caller, ctx): IsNickAvailableResult => {
   const { nick } = parseData(isNickAvailableSchema, data, 'isNickAvailable');
-  return { available: nickKey(nick).trim() !== '' && !isNickTaken(ctx.docs, nick, caller?.uid ?? null) };
+  checkVisible(nick);
+  return { available: !isNickTaken(ctx.docs, nick, caller?.uid ?? null) };
 };
 
 /** A plain JSON value as a stored value (texts, flags, null, lists and maps; user documents hold no numbers). */

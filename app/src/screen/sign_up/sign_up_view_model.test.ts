@@ -3,6 +3,7 @@
 // repositories over a person's own adapters, registrations checked in the stored documents. Only the
 // chat connection (it records who was signed in when it was asked) and the window hosting the Google
 // chooser popup are stood in for.
+import { ChooserBrowser } from '@local/cloud/auth/chooser_client';
 import { str, type GoogleSignInMessage } from '@local/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { plain, seed, stored } from '../../../../e2e/repository/challenges_fixtures.ts';
@@ -389,6 +390,7 @@ describe('e-mail registration', () => {
 class ChooserWindow {
   readonly location = { origin: 'http://app.test', href: 'http://app.test/welcome' };
   private readonly listeners = new Set<(event: MessageEvent) => void>();
+  private readonly browser = new ChooserBrowser(world.cloud.url, 'http://app.test');
   constructor(private readonly pick: string) {}
 
   addEventListener(_type: 'message', listener: (event: MessageEvent) => void): void {
@@ -400,12 +402,7 @@ class ChooserWindow {
   open(): { closed: boolean } {
     const popup = { closed: false };
     void (async () => {
-      const response = await fetch(`${world.cloud.url}/auth/google/credential`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: this.pick, name: 'Google person' }),
-      });
-      const credential = ((await response.json()) as { credential: string }).credential;
+      const credential = await this.browser.pick(this.pick, 'Google person');
       const data: GoogleSignInMessage = { type: 'google-sign-in', credential };
       const event = { origin: new URL(world.cloud.url).origin, source: popup, data } as unknown as MessageEvent;
       for (const listener of [...this.listeners]) listener(event);

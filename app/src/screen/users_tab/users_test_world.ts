@@ -60,7 +60,6 @@ export function seedUser(
     ...registrationProfile({
       uid,
       nick: `Person ${people}`,
-      email: `${uid}@example.com`,
       accountType: 'user',
       ageGroup: 'adult',
       subcategoriesIds,
