@@ -17,6 +17,7 @@ import {
   type PopupHost,
   type SessionStorage,
 } from '../../app/src/platform/auth/local_cloud.ts';
+import { TEST_LIMITS } from '@local/cloud/api/test_cloud';
 
 class MemoryStorage implements SessionStorage {
   readonly items = new Map<string, string>();
@@ -129,7 +130,7 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'auth-adapter-'));
-  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
+  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null, limits: TEST_LIMITS });
 });
 afterEach(() => {
   for (const auth of adapters.splice(0)) auth.dispose();
@@ -309,7 +310,13 @@ describe('token lifetime', () => {
     const saved = process.env.CLOUD_ID_TOKEN_TTL;
     process.env.CLOUD_ID_TOKEN_TTL = '2';
     try {
-      shortCloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir: shortDir, appDir: null });
+      shortCloud = await startCloud({
+        host: '127.0.0.1',
+        port: 0,
+        dataDir: shortDir,
+        appDir: null,
+        limits: TEST_LIMITS,
+      });
     } finally {
       if (saved === undefined) delete process.env.CLOUD_ID_TOKEN_TTL;
       else process.env.CLOUD_ID_TOKEN_TTL = saved;

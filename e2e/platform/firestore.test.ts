@@ -37,6 +37,7 @@ import {
 } from '../../app/src/platform/firestore/firestore.ts';
 import { createLocalCloudFirestore } from '../../app/src/platform/firestore/local_cloud.ts';
 import { createAppSocket, type AppSocket, type WebSocketLike } from '../../app/src/platform/socket/app_socket.ts';
+import { TEST_LIMITS } from '@local/cloud/api/test_cloud';
 
 // The app's document database port against the real local cloud, in Node.
 
@@ -121,7 +122,7 @@ async function signUp(cloud: Cloud, email: string): Promise<User> {
 }
 
 async function start(options: StartOptions, dataDir: string, port = 0): Promise<Cloud> {
-  return startCloud({ host: '127.0.0.1', port, dataDir, appDir: null }, options);
+  return startCloud({ host: '127.0.0.1', port, dataDir, appDir: null, limits: TEST_LIMITS }, options);
 }
 
 async function rejection(promise: Promise<unknown>): Promise<FirestoreError> {

@@ -23,6 +23,7 @@ import {
 } from '../../app/src/platform/messaging/local_cloud.ts';
 import type { Messaging, NotificationBanner, RemoteMessage } from '../../app/src/platform/messaging/messaging.ts';
 import { createAppSocket, type AppSocket, type WebSocketLike } from '../../app/src/platform/socket/app_socket.ts';
+import { TEST_LIMITS } from '@local/cloud/api/test_cloud';
 
 interface Account {
   uid: string;
@@ -156,7 +157,7 @@ async function whenSignedIn(socket: AppSocket, uid: string): Promise<void> {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'e2e-functions-'));
-  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
+  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null, limits: TEST_LIMITS });
 });
 
 afterEach(() => {
@@ -194,7 +195,7 @@ describe('callable functions', () => {
   });
 
   test('an unreachable cloud is "unavailable"', async () => {
-    const closed = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
+    const closed = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null, limits: TEST_LIMITS });
     const url = closed.url;
     await closed.close();
     const error = await rejection<FunctionsError>(httpsCallable(functionsFor(null, url), 'getStreamUserToken')());

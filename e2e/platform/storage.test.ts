@@ -14,6 +14,7 @@ import {
   type FirebaseStorage,
 } from '../../app/src/platform/storage/storage.ts';
 import { launchChromium } from '../browser.ts';
+import { TEST_LIMITS } from '@local/cloud/api/test_cloud';
 
 const LIMIT = 256 * 1024;
 
@@ -90,7 +91,7 @@ beforeAll(async () => {
   const saved = process.env.CLOUD_MAX_UPLOAD_BYTES;
   process.env.CLOUD_MAX_UPLOAD_BYTES = String(LIMIT);
   try {
-    cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
+    cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null, limits: TEST_LIMITS });
   } finally {
     if (saved === undefined) delete process.env.CLOUD_MAX_UPLOAD_BYTES;
     else process.env.CLOUD_MAX_UPLOAD_BYTES = saved;

@@ -253,7 +253,6 @@ describe('e-mail registration', () => {
     expect(Object.fromEntries(Object.entries(doc).map(([k, v]) => [k, plain(v)]))).toEqual({
       id: uid,
       userName: nick,
-      email,
       accountType: 'mentor',
       ageGroup: 'adult',
       subcategoriesIds: ['art-drawing', 'sport-football'],
@@ -294,7 +293,7 @@ describe('e-mail registration', () => {
   test.each([
     { strings: en, message: 'This nickname is already taken' },
     { strings: pl, message: 'Ten nick jest już zajęty' },
-  ])('a taken nick shows "$message" and creates nothing; its other letter case is free', async (row) => {
+  ])('a taken nick shows "$message" and creates nothing, in other letter case too', async (row) => {
     const first = await setUp();
     const taken = fresh('Zoe');
     await withPlace(first);
@@ -307,8 +306,11 @@ describe('e-mail registration', () => {
     expect(second.errors).toEqual([row.message]);
     expect(world.cloud.ctx.auth.findByEmail(email)).toBeNull();
     expect(second.viewModel.value.isLoading).toBe(false);
+    // The same nick in capitals reads the same: taken too.
+    expect(await second.viewModel.signUp(second.context, email, taken.nick.toUpperCase(), PASSWORD)).toBe(false);
+    expect(second.errors).toEqual([row.message, row.message]);
     // The entries stay: the next attempt with another nick goes through.
-    expect(await second.viewModel.signUp(second.context, email, taken.nick.toUpperCase(), PASSWORD)).toBe(true);
+    expect(await second.viewModel.signUp(second.context, email, `${taken.nick}-2`, PASSWORD)).toBe(true);
   });
 
   test('a nick claimed between the check and the registration is refused by the cloud and rolled back', async () => {
@@ -421,7 +423,7 @@ async function googleSetUp(): Promise<Setup & { email: string }> {
 }
 
 describe('completion of a Google account', () => {
-  test("stores the document with the account's own e-mail, holds the profile, connects the chat", async () => {
+  test('stores the document (the e-mail stays in the account), holds the profile, connects the chat', async () => {
     const setup = await googleSetUp();
     await withPlace(setup, krakow);
     const { nick } = fresh('Goo');
@@ -429,7 +431,7 @@ describe('completion of a Google account', () => {
     const uid = setup.app.person.auth.currentUser?.uid ?? '';
     const doc = stored(world, `users/${uid}`) ?? {};
     expect([plain(doc.email), plain(doc.userName), plain(doc.mainLocation), plain(doc.subcategoriesIds)]).toEqual([
-      setup.email,
+      undefined,
       nick,
       { city: 'Kraków', country: 'Polska', id: 'place-krk' },
       [],
