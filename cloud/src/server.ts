@@ -11,6 +11,7 @@ import { registerAuthRoutes } from './auth/routes.ts';
 import { registerChat } from './chat/service.ts';
 import { registerConfigRoutes } from './config/routes.ts';
 import type { CloudContext } from './context.ts';
+import { INDEXES, type IndexDefinition } from './docs/indexes.ts';
 import { openDocumentStore } from './docs/sqlite_store.ts';
 import { registerFileRoutes } from './files/index.ts';
 import { registerAccountDeletion } from './functions/delete_account.ts';
@@ -56,6 +57,8 @@ export interface Cloud {
 export interface StartOptions {
   /** Access rules other than the app's (tests of the database itself use permissive ones). */
   rules?: Rules;
+  /** Indexes beside the app's, for the queries of tests of the database itself. */
+  indexes?: readonly IndexDefinition[];
 }
 
 /** Starts the local cloud: every service on one port, and the built app at /. */
@@ -80,6 +83,7 @@ export async function startCloud(overrides: SettingsOverrides = {}, options: Sta
   await app.register(websocket, { options: { maxPayload: settings.bodyLimit } });
 
   const docs = openDocumentStore(join(settings.dataDir, 'docs.sqlite'), {
+    indexes: [...INDEXES, ...(options.indexes ?? [])],
     requireIndexes: true,
     queryLimits: {
       defaultLimit: settings.limits.queryDefaultLimit,

@@ -121,8 +121,21 @@ async function signUp(cloud: Cloud, email: string): Promise<User> {
   return { uid: body.user.uid, idToken: body.idToken };
 }
 
+/** The indexes of this file's own queries, as a project declares those its queries need. */
+const INDEXES = [
+  { collection: 'people', fields: ['id'] },
+  { collection: 'people', fields: ['group'] },
+  { collection: 'people', fields: ['group', 'id'] },
+  { collection: 'people', fields: ['joined contains', 'id'] },
+  { collection: 'tasks', fields: ['done', 'at'] },
+  { collection: 'events', fields: ['n'] },
+];
+
 async function start(options: StartOptions, dataDir: string, port = 0): Promise<Cloud> {
-  return startCloud({ host: '127.0.0.1', port, dataDir, appDir: null, limits: TEST_LIMITS }, options);
+  return startCloud(
+    { host: '127.0.0.1', port, dataDir, appDir: null, limits: TEST_LIMITS },
+    { indexes: INDEXES, ...options },
+  );
 }
 
 async function rejection(promise: Promise<unknown>): Promise<FirestoreError> {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
+import { bool, str } from '@local/protocol';
 import type { LocalSocketHub } from '@local/cloud/api/socket';
 import { startCloud, type Cloud } from '@local/cloud/server';
 import { ChatError } from '../../app/src/platform/chat/chat.ts';
@@ -58,6 +59,32 @@ function openSocket(account: Account | null): AppSocket {
   });
   sockets.push(socket);
   return socket;
+}
+
+let notifications = 0;
+
+/**
+ * A notification as `from` writes it to `to` before asking for its push (the push's text is made
+ * from it); the sender's name is "Alice". Gives its id.
+ */
+function notify(from: Account, to: Account, kind: 'friendRequest' | 'challengeInvitation'): string {
+  const id = `n${++notifications}`;
+  cloud.ctx.docs.commit([
+    { op: 'set', path: `users/${from.uid}`, fields: { id: str(from.uid), userName: str('Alice') } },
+    { op: 'set', path: 'challenges/run', fields: { id: str('run'), title: str('Morning run') } },
+    {
+      op: 'set',
+      path: `users/${to.uid}/notifications/${id}`,
+      fields: {
+        id: str(id),
+        notificationType: str(kind),
+        userRef: str(from.uid),
+        isRead: bool(false),
+        ...(kind === 'challengeInvitation' ? { challengeRef: str('run') } : {}),
+      },
+    },
+  ]);
+  return id;
 }
 
 function functionsFor(account: Account | null, baseUrl = cloud.url): Functions {
@@ -173,14 +200,15 @@ describe('callable functions', () => {
   test('a call gives the function’s result as data; failures carry the function’s code', async () => {
     const alice = await signUp('alice');
     const bob = await signUp('bob');
-    const send = httpsCallable<{ userId: string; title: string; body: string }, { recipients: number }>(
+    const send = httpsCallable<{ userId: string; notificationId: string }, { recipients: number }>(
       functionsFor(alice),
       'sendPushNotification',
     );
-    expect((await send({ userId: bob.uid, title: 'Hi', body: 'there' })).data).toMatchObject({ recipients: 1 });
+    const notificationId = notify(alice, bob, 'friendRequest');
+    expect((await send({ userId: bob.uid, notificationId })).data).toMatchObject({ recipients: 1 });
 
     const signedOut = await rejection<FunctionsError>(
-      httpsCallable(functionsFor(null), 'sendPushNotification')({ userId: bob.uid, title: 'Hi', body: '' }),
+      httpsCallable(functionsFor(null), 'sendPushNotification')({ userId: bob.uid, notificationId }),
     );
     expect(signedOut).toBeInstanceOf(FunctionsError);
     expect(signedOut).toMatchObject({
@@ -188,7 +216,7 @@ describe('callable functions', () => {
       message: 'A push may only be sent by a signed-in user',
     });
 
-    const bad = await rejection<FunctionsError>(send({ userId: bob.uid, title: '', body: '' }));
+    const bad = await rejection<FunctionsError>(send({ userId: bob.uid, notificationId: '' }));
     expect(bad.code).toBe('invalid-argument');
     const missing = await rejection<FunctionsError>(httpsCallable(functionsFor(alice), 'noSuchFunction')());
     expect(missing.code).toBe('not-found');
@@ -215,12 +243,11 @@ describe('push messaging', () => {
     await httpsCallable(
       functionsFor(alice),
       'sendPushNotification',
-    )({
-      userId: bob.uid,
+    )({ userId: bob.uid, notificationId: notify(alice, bob, 'friendRequest'), language: 'en' });
+    expect((await foreground).notification).toEqual({
       title: 'Friend request',
-      body: 'Alice wants to add you',
+      body: 'Alice wants to add you to the circle of friends',
     });
-    expect((await foreground).notification).toEqual({ title: 'Friend request', body: 'Alice wants to add you' });
     const shown = await banner;
     expect(shown.message.notification?.title).toBe('Friend request');
     shown.open();
@@ -243,13 +270,12 @@ describe('push messaging', () => {
     await httpsCallable(
       functionsFor(alice),
       'sendPushNotifications',
-    )({
-      userIds: [carol.uid],
-      title: 'Challenge invitation',
-      body: 'Alice invites you',
-    });
+    )({ userIds: [carol.uid], notificationId: notify(alice, carol, 'challengeInvitation'), language: 'en' });
     await expect.poll(() => notifications.shown.length).toBe(1);
-    expect(notifications.shown[0]).toMatchObject({ title: 'Challenge invitation', body: 'Alice invites you' });
+    expect(notifications.shown[0]).toMatchObject({
+      title: 'Challenge invitation',
+      body: 'Alice invites you to take part in a private challenge Morning run',
+    });
     notifications.shown[0]?.notification.onclick?.(new Event('click'));
     expect((await opened).notification?.title).toBe('Challenge invitation');
   });
@@ -265,11 +291,7 @@ describe('push messaging', () => {
     const result = await httpsCallable(
       functionsFor(alice),
       'sendPushNotification',
-    )({
-      userId: dan.uid,
-      title: 'Short commented',
-      body: 'Alice commented',
-    });
+    )({ userId: dan.uid, notificationId: notify(alice, dan, 'friendRequest') });
     expect(result.data).toMatchObject({ queued: 1 });
 
     const socket = openSocket(dan);
@@ -280,7 +302,7 @@ describe('push messaging', () => {
       page: new FakePage(),
     });
     const message = await nextOf<RemoteMessage>((l) => messaging.onMessage(l));
-    expect(message.notification?.title).toBe('Short commented');
+    expect(message.notification?.title).toBe('Zaproszenie do znajomych');
   });
 
   test('the device token is made once and kept; deleting it makes a new one', async () => {
@@ -309,7 +331,6 @@ describe('chat connection', () => {
     await setDoc(doc(firestore, 'users', eve.uid), {
       id: eve.uid,
       userName: 'eve',
-      email: eve.email,
       description: '',
       userAvatar: '',
       userBackground: '',
@@ -339,8 +360,9 @@ describe('chat connection', () => {
     expect(me).toMatchObject({ id: eve.uid, name: 'eve', total_unread_count: 0, unread_channels: 0 });
     expect(chat.userID).toBe(eve.uid);
 
-    // A later profile change reaches the chat user; a new connection shows it.
-    await updateDoc(doc(firestore, 'users', eve.uid), { userName: 'eve.k', userAvatar: 'https://img.example/e.png' });
+    // A later profile change reaches the chat user; a new connection shows it (the nick through its claim).
+    await httpsCallable(functionsFor(eve), 'changeUserName')({ nick: 'eve.k' });
+    await updateDoc(doc(firestore, 'users', eve.uid), { userAvatar: 'https://img.example/e.png' });
     await chat.disconnectUser();
     expect(chat.user).toBeUndefined();
     const again = await chat.connectUser({ id: eve.uid }, async () => token);

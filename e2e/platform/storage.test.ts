@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { str } from '@local/protocol';
 import { startCloud, type Cloud } from '@local/cloud/server';
 import { createLocalCloudStorage } from '../../app/src/platform/storage/local_cloud.ts';
 import {
@@ -188,6 +189,8 @@ describe('the storage port on the local cloud', () => {
   });
 
   test("a comment's media is write-once for others", async () => {
+    // Media of a comment on a challenge that exists.
+    cloud.ctx.docs.commit([{ op: 'set', path: 'challenges/c1', fields: { id: str('c1'), userRef: str('author') } }]);
     const path = 'challenges/c1/comment-1/file';
     await uploadBytes(ref(storageOf(alice), path), new Uint8Array([1]), { contentType: 'image/png' });
     await expect(uploadBytes(ref(storageOf(bob), path), new Uint8Array([2]))).rejects.toMatchObject({

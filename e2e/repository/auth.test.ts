@@ -81,7 +81,7 @@ async function thrown(promise: Promise<unknown>): Promise<unknown> {
 }
 
 describe('registration', () => {
-  test('signs up: the 25-key document with shares "0", the cached profile, the claimed nick', async () => {
+  test('signs up: the 24-key document with shares "0" (the e-mail stays in the account), the cached profile, the claimed nick', async () => {
     const app = newApp(world);
     const { email, nick } = fresh('Nowa');
     expect(await app.authentication.doesNickAlreadyExists(nick)).toBe(false);
@@ -90,12 +90,12 @@ describe('registration', () => {
     ).toBe(true);
     const uid = app.person.auth.currentUser?.uid ?? '';
     const doc = stored(`users/${uid}`);
-    expect(Object.keys(doc ?? {})).toHaveLength(25);
+    expect(Object.keys(doc ?? {})).toHaveLength(24);
     expect(doc).not.toHaveProperty('marketReviews');
+    expect(doc).not.toHaveProperty('email');
     expect(doc).toMatchObject({
       id: str(uid),
       userName: str(nick),
-      email: str(email),
       shares: str('0'),
       accountType: str('brand'),
       ageGroup: str('youth'),
@@ -106,7 +106,8 @@ describe('registration', () => {
 
     const other = newApp(world);
     expect(await other.authentication.doesNickAlreadyExists(nick)).toBe(true);
-    expect(await other.authentication.doesNickAlreadyExists(nick.toUpperCase())).toBe(false);
+    // Look-alikes are the same name; a blank makes another.
+    expect(await other.authentication.doesNickAlreadyExists(nick.toUpperCase())).toBe(true);
     expect(await other.authentication.doesNickAlreadyExists(` ${nick}`)).toBe(false);
   });
 
