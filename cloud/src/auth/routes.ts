@@ -154,7 +154,7 @@ export const registerAuthRoutes: Service = async (app, ctx) => {
     const remembered = [key, ...rememberedKeys(request).filter((k) => k !== key)].slice(0, CHOOSER_REMEMBERED);
     reply.header(
       'set-cookie',
-      `${CHOOSER_COOKIE}=${auth.signList(remembered)}; Path=/auth/google; Max-Age=31536000; HttpOnly; SameSite=Strict`,
+      `${CHOOSER_COOKIE}=${auth.signList(remembered)}; Path=/auth/google; Max-Age=31536000; HttpOnly; SameSite=Lax`,
     );
     return { credential };
   });
