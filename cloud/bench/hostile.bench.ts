@@ -14,7 +14,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { Worker } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 import { bool, int, str, type Doc, type StructuredQuery, type Write } from '@local/protocol';
 import { openDocumentStore } from '../src/docs/sqlite_store.ts';
@@ -36,52 +36,53 @@ interface ProbeResult {
   failed: number;
 }
 
-function runProbe(url: string): void {
-  let running = false;
-  let times: number[] = [];
-  let failed = 0;
-  const loop = async () => {
-    let next = performance.now();
-    while (running) {
-      const t = performance.now();
-      try {
-        const response = await fetch(`${url}/v1/health`);
-        await response.arrayBuffer();
-        if (!response.ok) failed++;
-      } catch {
-        failed++;
-      }
-      times.push(performance.now() - t);
-      next += 20;
-      const wait = next - performance.now();
-      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      else next = performance.now();
+/** The probe's thread, in plain JavaScript (a worker does not load TypeScript). */
+const PROBE = `
+const { parentPort, workerData } = require('node:worker_threads');
+let running = false;
+let times = [];
+let failed = 0;
+async function loop() {
+  let next = performance.now();
+  while (running) {
+    const t = performance.now();
+    try {
+      const response = await fetch(workerData.url + '/v1/health');
+      await response.arrayBuffer();
+      if (!response.ok) failed++;
+    } catch {
+      failed++;
     }
-  };
-  parentPort?.on('message', (m: 'start' | 'stop') => {
-    if (m === 'start') {
-      times = [];
-      failed = 0;
-      running = true;
-      void loop();
-    } else {
-      running = false;
-      const sorted = [...times].sort((a, b) => a - b);
-      const result: ProbeResult = {
-        worst: sorted[sorted.length - 1] ?? 0,
-        p50: sorted[Math.floor(sorted.length / 2)] ?? 0,
-        probes: sorted.length,
-        failed,
-      };
-      parentPort?.postMessage(result);
-    }
-  });
+    times.push(performance.now() - t);
+    next += 20;
+    const wait = next - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    else next = performance.now();
+  }
 }
+parentPort.on('message', (m) => {
+  if (m === 'start') {
+    times = [];
+    failed = 0;
+    running = true;
+    void loop();
+    return;
+  }
+  running = false;
+  const sorted = [...times].sort((a, b) => a - b);
+  parentPort.postMessage({
+    worst: sorted[sorted.length - 1] ?? 0,
+    p50: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    probes: sorted.length,
+    failed,
+  });
+});
+`;
 
 class Probe {
   private readonly worker: Worker;
   constructor(url: string) {
-    this.worker = new Worker(HERE, { workerData: { url } });
+    this.worker = new Worker(PROBE, { eval: true, workerData: { url } });
   }
   /** The worst probe while `work` runs. */
   async during<T>(work: () => Promise<T>): Promise<{ probe: ProbeResult; result: T }> {
@@ -177,12 +178,16 @@ async function signUp(client: Client, name: string): Promise<Account> {
 /** A socket signed in (or not), with one or more listens; counts the snapshots that come. */
 class Socket {
   snapshots = 0;
-  private readonly waiters: ((m: { type: string }) => void)[] = [];
+  private readonly inbox: { type: string }[] = [];
+  private waiting: ((m: { type: string }) => void) | null = null;
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
       const m = JSON.parse(String(data)) as { type: string };
       if (m.type === 'snapshot') this.snapshots++;
-      for (const w of this.waiters.splice(0)) w(m);
+      const waiting = this.waiting;
+      this.waiting = null;
+      if (waiting !== null) waiting(m);
+      else this.inbox.push(m);
     });
   }
   static open(url: string): Promise<Socket> {
@@ -195,8 +200,15 @@ class Socket {
   send(m: unknown): void {
     this.ws.send(JSON.stringify(m));
   }
+  /** The next message not taken yet. */
   next(): Promise<{ type: string }> {
-    return new Promise((r) => this.waiters.push(r));
+    const queued = this.inbox.shift();
+    if (queued !== undefined) return Promise.resolve(queued);
+    return new Promise((r) => (this.waiting = r));
+  }
+  /** Forgets the messages that came so far. */
+  clear(): void {
+    this.inbox.length = 0;
   }
   close(): void {
     this.ws.close();
@@ -446,6 +458,7 @@ async function fanOut(url: string, account: Account, challengeId: string) {
     );
     sockets.push(...batch);
   }
+  for (const s of sockets) s.clear();
   const seen = sockets.map((s) => s.next());
   const t = performance.now();
   await new Client(url).post(
@@ -480,9 +493,13 @@ async function main(): Promise<void> {
     }
     const started = await startCloudProcess(dir);
     cloud = started.child;
+    const child = cloud;
+    process.once('exit', () => child.kill('SIGKILL'));
     const url = started.url;
+    const step = (what: string) => process.stderr.write(`  … ${what}\n`);
     const probe = new Probe(url);
     const setup = new Client(url);
+    step(`${CLIENTS} accounts`);
     const accounts: Account[] = [];
     for (let i = 0; i < CLIENTS; i += 20) {
       accounts.push(...(await Promise.all(Array.from({ length: 20 }, (_, j) => signUp(setup, `client${i + j}`)))));
@@ -492,11 +509,17 @@ async function main(): Promise<void> {
     };
     const publicDocs = feed.documents;
 
+    step('the probe at rest');
     const idle = await probe.during(() => new Promise((r) => setTimeout(r, 2000)));
+    step('(a) the mix');
     const a = await probe.during(() => mix(url, accounts, publicDocs, MIX_SECONDS));
+    step('(b) unindexed and unbounded queries');
     const b = await probe.during(() => hostileQueries(url));
+    step('(c) a deletion');
     const c = await probe.during(() => deletion(url, dir, SIZE));
+    step('(d) wide listens');
     const d = await probe.during(() => wideListens(url, accounts));
+    step('500 sockets on one query');
     const e = await fanOut(url, accounts[0] as Account, (publicDocs[0] as Doc).path.slice('challenges/'.length));
     await probe.close();
 
@@ -537,9 +560,7 @@ async function main(): Promise<void> {
   }
 }
 
-if (!isMainThread) {
-  runProbe((workerData as { url: string }).url);
-} else if (process.argv[2] === '--seed') {
+if (process.argv[2] === '--seed') {
   seed(process.argv[3] as string, Number(process.argv[4]));
 } else {
   await main();
