@@ -7,7 +7,8 @@
 //   (d) 20 wide listens are open during writes;
 // the worst probe of each is printed, with the mix's requests/s and p99, and how soon 500 sockets
 // on one query see a write. Settings: BENCH_HOSTILE_SIZE (challenges, and users, default 200000),
-// BENCH_MIX_SECONDS (60), BENCH_DATA=dir (keep the seeded folder there and reuse it).
+// BENCH_MIX_SECONDS (60), BENCH_DATA=dir (keep the seeded folder there and reuse it),
+// BENCH_CLOUD_NODE_ARGS (more arguments of the cloud's node, e.g. "--cpu-prof").
 
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -121,7 +122,8 @@ const GENEROUS = {
 };
 
 function startCloudProcess(dir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/src/main.ts'], {
+  const extra = (process.env.BENCH_CLOUD_NODE_ARGS ?? '').split(' ').filter((a) => a !== '');
+  const child = spawn(process.execPath, [...extra, '--import', 'tsx', 'cloud/src/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, ...GENEROUS, CLOUD_PORT: '0', CLOUD_DATA_DIR: dir, CLOUD_APP_DIR: join(dir, 'no-app') },
     stdio: ['ignore', 'pipe', 'inherit'],
