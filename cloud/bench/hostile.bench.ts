@@ -10,14 +10,15 @@
 // BENCH_MIX_SECONDS (60), BENCH_DATA=dir (keep the seeded folder there and reuse it),
 // BENCH_CLOUD_NODE_ARGS (more arguments of the cloud's node, e.g. "--cpu-prof").
 
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 import { bool, int, str, type Doc, type StructuredQuery, type Write } from '@local/protocol';
+import { startCloudProcess } from '../src/api/cloud_process.ts';
 import { openDocumentStore } from '../src/docs/sqlite_store.ts';
 import { MIGRATIONS_DOC } from '../src/migrations.ts';
 import { SUBCATEGORIES, below, distinct, documents, pick, strs } from './data.ts';
@@ -25,7 +26,6 @@ import { SUBCATEGORIES, below, distinct, documents, pick, strs } from './data.ts
 const SIZE = Number(process.env.BENCH_HOSTILE_SIZE ?? 200_000);
 const MIX_SECONDS = Number(process.env.BENCH_MIX_SECONDS ?? 60);
 const CLIENTS = 200;
-const ROOT = resolve(import.meta.dirname, '../..');
 const HERE = fileURLToPath(import.meta.url);
 
 // ---- the probe, on a thread of its own ----
@@ -120,24 +120,6 @@ const GENEROUS = {
   CLOUD_LISTENS_PER_ADDRESS: '1000000',
   CLOUD_LISTENS_PER_USER: '1000000',
 };
-
-function startCloudProcess(dir: string): Promise<{ child: ChildProcess; url: string }> {
-  const extra = (process.env.BENCH_CLOUD_NODE_ARGS ?? '').split(' ').filter((a) => a !== '');
-  const child = spawn(process.execPath, [...extra, '--import', 'tsx', 'cloud/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...GENEROUS, CLOUD_PORT: '0', CLOUD_DATA_DIR: dir, CLOUD_APP_DIR: join(dir, 'no-app') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolvePromise, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Local cloud on (http:\/\/\S+)/.exec(out);
-      if (match?.[1] !== undefined) resolvePromise({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`The cloud exited with ${code} before it listened: ${out}`)));
-  });
-}
 
 // ---- clients ----
 
@@ -493,7 +475,10 @@ async function main(): Promise<void> {
       execFileSync(process.execPath, ['--import', 'tsx', HERE, '--seed', dir, String(SIZE)], { stdio: 'inherit' });
       console.log(`\n== hostile load, ${title}: seeded in ${((performance.now() - t) / 1000).toFixed(1)} s`);
     }
-    const started = await startCloudProcess(dir);
+    const started = await startCloudProcess(dir, {
+      env: GENEROUS,
+      nodeArgs: (process.env.BENCH_CLOUD_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== ''),
+    });
     cloud = started.child;
     const child = cloud;
     process.once('exit', () => child.kill('SIGKILL'));

@@ -65,33 +65,27 @@ function commitPage(ctx: CloudContext, page: Doc[], write: (doc: Doc) => Write):
   return page.length < CHUNK;
 }
 
-/** A step over the documents of a query that stop matching once written. */
-function queryStep(
+/**
+ * A step over the documents of a query (`read`, of one collection or of every collection of an id
+ * through a group index) that stop matching once written.
+ */
+function pageStep(
   what: string,
-  parent: string,
-  where: (uid: string) => FieldFilter[],
+  read: (ctx: CloudContext, uid: string) => Doc[],
   write: (doc: Doc, uid: string) => Write,
 ): CleanupStep {
-  return {
-    what,
-    run: (ctx, uid) =>
-      commitPage(ctx, ctx.docs.query({ parent, where: where(uid), limit: CHUNK }), (d) => write(d, uid)),
-  };
+  return { what, run: (ctx, uid) => commitPage(ctx, read(ctx, uid), (d) => write(d, uid)) };
 }
 
-/** The same over every collection of an id, through a group index. */
-function groupStep(
-  what: string,
-  collectionId: string,
-  where: (uid: string) => FieldFilter[],
-  write: (doc: Doc, uid: string) => Write,
-): CleanupStep {
-  return {
-    what,
-    run: (ctx, uid) =>
-      commitPage(ctx, ctx.docs.queryGroup({ collectionId, where: where(uid), limit: CHUNK }), (d) => write(d, uid)),
-  };
-}
+const inCollection =
+  (parent: string, where: (uid: string) => FieldFilter[]) =>
+  (ctx: CloudContext, uid: string): Doc[] =>
+    ctx.docs.query({ parent, where: where(uid), limit: CHUNK });
+
+const inGroup =
+  (collectionId: string, where: (uid: string) => FieldFilter[]) =>
+  (ctx: CloudContext, uid: string): Doc[] =>
+    ctx.docs.queryGroup({ collectionId, where: where(uid), limit: CHUNK });
 
 /** The reviews the user takes part in go, with their material, and leave the other party's list. */
 function reviewsStep(party: 'userId' | 'mentorId'): CleanupStep {
@@ -137,44 +131,44 @@ export const CLEANUP_STEPS: readonly CleanupStep[] = [
       return claims.length < CHUNK;
     },
   },
-  {
-    what: "the user's notifications",
-    run: (ctx, uid) => commitPage(ctx, ctx.docs.query({ parent: `users/${uid}/notifications`, limit: CHUNK }), remove),
-  },
-  groupStep('the notifications the user sent', 'notifications', (uid) => [equals('userRef', uid)], remove),
+  pageStep(
+    "the user's notifications",
+    (ctx, uid) => ctx.docs.query({ parent: `users/${uid}/notifications`, limit: CHUNK }),
+    remove,
+  ),
+  pageStep(
+    'the notifications the user sent',
+    inGroup('notifications', (uid) => [equals('userRef', uid)]),
+    remove,
+  ),
   ...USER_LISTS.map((list) =>
-    queryStep(
+    pageStep(
       `the user in other users' ${list}`,
-      'users',
-      (uid) => [contains(list, uid)],
+      inCollection('users', (uid) => [contains(list, uid)]),
       (d, uid) => removeFrom(d, USER_LISTS, uid),
     ),
   ),
-  queryStep(
+  pageStep(
     "the user's challenges (hidden)",
-    'challenges',
-    (uid) => [equals('userRef', uid), equals('isVisible', 1)],
+    inCollection('challenges', (uid) => [equals('userRef', uid), equals('isVisible', 1)]),
     hide,
   ),
   ...CHALLENGE_LISTS.map((list) =>
-    queryStep(
+    pageStep(
       `the user in challenges' ${list}`,
-      'challenges',
-      (uid) => [contains(list, uid)],
+      inCollection('challenges', (uid) => [contains(list, uid)]),
       (d, uid) => removeFrom(d, CHALLENGE_LISTS, uid),
     ),
   ),
   ...(['comments', 'answerComments'] as const).flatMap((collectionId) => [
-    groupStep(
+    pageStep(
       `the user's ${collectionId} (hidden)`,
-      collectionId,
-      (uid) => [equals('userRef', uid), equals('isVisible', 1)],
+      inGroup(collectionId, (uid) => [equals('userRef', uid), equals('isVisible', 1)]),
       hide,
     ),
-    groupStep(
+    pageStep(
       `the user's likes of ${collectionId}`,
-      collectionId,
-      (uid) => [contains('likes', uid)],
+      inGroup(collectionId, (uid) => [contains('likes', uid)]),
       (d, uid) => removeFrom(d, ['likes'], uid),
     ),
   ]),
