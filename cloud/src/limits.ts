@@ -50,7 +50,7 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof Limits, { env: string; defaul
   signInsPerMinute: { env: 'CLOUD_SIGNINS_PER_MINUTE', default: 60 },
   signInsInFlightPerEmail: { env: 'CLOUD_SIGNINS_IN_FLIGHT_PER_EMAIL', default: 2 },
   signInsInFlightPerAddress: { env: 'CLOUD_SIGNINS_IN_FLIGHT_PER_ADDRESS', default: 8 },
-  notificationsPerMinute: { env: 'CLOUD_NOTIFICATIONS_PER_MINUTE', default: 120 },
+  notificationsPerMinute: { env: 'CLOUD_NOTIFICATIONS_PER_MINUTE', default: 600 },
   notificationsPerRecipientPerMinute: { env: 'CLOUD_NOTIFICATIONS_PER_RECIPIENT_PER_MINUTE', default: 30 },
   pushesPerMinute: { env: 'CLOUD_PUSHES_PER_MINUTE', default: 60 },
   pushesPerRecipientPerMinute: { env: 'CLOUD_PUSHES_PER_RECIPIENT_PER_MINUTE', default: 20 },
