@@ -32,6 +32,8 @@ const HERE = fileURLToPath(import.meta.url);
 
 interface ProbeResult {
   worst: number;
+  /** When the worst probe was sent, in ms from the start of the probing. */
+  worstAt: number;
   p50: number;
   probes: number;
   failed: number;
@@ -43,7 +45,12 @@ const { parentPort, workerData } = require('node:worker_threads');
 let running = false;
 let times = [];
 let failed = 0;
+let started = 0;
+let worst = 0;
+let worstAt = 0;
 async function loop() {
+  started = performance.now();
+  worst = 0;
   let next = performance.now();
   while (running) {
     const t = performance.now();
@@ -54,7 +61,12 @@ async function loop() {
     } catch {
       failed++;
     }
-    times.push(performance.now() - t);
+    const took = performance.now() - t;
+    if (took > worst) {
+      worst = took;
+      worstAt = t - started;
+    }
+    times.push(took);
     next += 20;
     const wait = next - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
@@ -76,6 +88,7 @@ parentPort.on('message', (m) => {
     p50: sorted[Math.floor(sorted.length / 2)] ?? 0,
     probes: sorted.length,
     failed,
+    worstAt,
   });
 });
 `;
@@ -522,7 +535,7 @@ async function main(): Promise<void> {
     ];
     for (const [name, p] of rows) {
       console.log(
-        `  ${name.padEnd(42)} ${ms(p.worst).padStart(9)}  ${target(p.worst < 50)}  (p50 ${ms(p.p50)}, ${p.probes} probes)`,
+        `  ${name.padEnd(42)} ${ms(p.worst).padStart(9)}  ${target(p.worst < 50)}  (at ${(p.worstAt / 1000).toFixed(1)} s; p50 ${ms(p.p50)}, ${p.probes} probes)`,
       );
     }
     console.log(

@@ -25,7 +25,7 @@ import { claimsOf } from './users.ts';
 // half-way finds the mark on its next start and finishes: every step only looks for what is left.
 
 /** The documents one step reads and changes in one commit. */
-const CHUNK = 100;
+const CHUNK = 25;
 
 /** The user lists of other users that may hold the deleted user's id. */
 const USER_LISTS = ['friendsIds', 'friendsRequestsIds', 'usersWhoLikedIds', 'usersWhoSavedIds'] as const;
