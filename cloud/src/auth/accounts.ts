@@ -72,6 +72,8 @@ const SECRET_FILE = 'auth-secret.key';
 const SECRET_BYTES = 32;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_TOKEN_LENGTH = 8192;
+/** Signature checks of ID tokens remembered (the oldest forgotten first). */
+const MAX_CHECKED_TOKENS = 10_000;
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltBytes: 16 };
 /** Password guessing: this many wrong passwords for one e-mail within the window lock it for the rest of it. */
 const MAX_FAILURES = 10;
@@ -366,19 +368,34 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
     return { idToken, refreshToken, expiresIn, user: toAuthUser(row), isNewUser };
   }
 
-  async function verifyIdTokenClaims(token: string | null | undefined): Promise<IdTokenClaims | null> {
-    if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN_LENGTH) return null;
-    let payload: JWTPayload;
+  /**
+   * Tokens whose signature was checked, with their payload: a client sends one token with many
+   * requests, and the check is the costly part. Expiry and the account are checked every time.
+   */
+  const checked = new Map<string, JWTPayload>();
+
+  async function verifiedPayload(token: string): Promise<JWTPayload | null> {
+    const hit = checked.get(token);
+    if (hit !== undefined) return typeof hit.exp === 'number' && hit.exp > nowSeconds() ? hit : null;
     try {
-      ({ payload } = await jwtVerify(token, idKey, {
+      const { payload } = await jwtVerify(token, idKey, {
         issuer: ISSUER,
         audience: ID_TOKEN_AUDIENCE,
         algorithms: ['HS256'],
         currentDate: new Date(now()),
-      }));
+      });
+      if (checked.size >= MAX_CHECKED_TOKENS) checked.delete(checked.keys().next().value as string);
+      checked.set(token, payload);
+      return payload;
     } catch {
       return null;
     }
+  }
+
+  async function verifyIdTokenClaims(token: string | null | undefined): Promise<IdTokenClaims | null> {
+    if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN_LENGTH) return null;
+    const payload = await verifiedPayload(token);
+    if (payload === null) return null;
     const { sub, email, provider, iat, exp, auth_time: authTime } = payload;
     if (
       typeof sub !== 'string' ||
