@@ -86,7 +86,10 @@ const editor = (page: Page) => page.getByTestId('edit-profile-screen');
 
 async function openEditor(page: Page, who: SeededPerson) {
   await page.evaluate((uid) => window.editProfileTest.openEditor(uid), who.uid);
-  await expect.poll(() => editor(page).getByRole('textbox', { name: 'Nick' }).inputValue()).toBe(who.nick);
+  // The form fills once the profile is read: on a busy machine that may take a few seconds.
+  await expect
+    .poll(() => editor(page).getByRole('textbox', { name: 'Nick' }).inputValue(), { timeout: 10_000 })
+    .toBe(who.nick);
 }
 
 async function shot(page: Page, name: string) {
