@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startCloud, type Cloud } from '@local/cloud/server';
+import { TEST_LIMITS } from '@local/cloud/api/test_cloud';
 
 /**
  * A local cloud on a free loopback port with a fresh data folder, serving the built app (app/dist, or
@@ -14,6 +15,7 @@ export async function startTestCloud(): Promise<Cloud & { dispose(): Promise<voi
     port: 0,
     dataDir,
     appDir: process.env['E2E_APP_DIR'] ?? resolve(import.meta.dirname, '../app/dist'),
+    limits: TEST_LIMITS,
   });
   return {
     ...cloud,

@@ -26,6 +26,7 @@ import { createLocalCloudFirestore } from '../../app/src/platform/firestore/loca
 import { createAppSocket, type AppSocket, type WebSocketLike } from '../../app/src/platform/socket/app_socket.ts';
 import { signUpOnCloud } from '../cloud.ts';
 import { describeFirestorePort, Inbox, rejection } from './firestore_port_suite.ts';
+import { TEST_LIMITS } from '@local/cloud/api/test_cloud';
 
 // The app's document database port against the real local cloud, in Node.
 
@@ -66,8 +67,21 @@ function connect(cloud: Cloud, tokens: Tokens): Firestore {
   return createLocalCloudFirestore({ baseUrl: cloud.url, getIdToken: tokens.getIdToken, socket });
 }
 
+/** The indexes of this file's own queries, as a project declares those its queries need. */
+const INDEXES = [
+  { collection: 'people', fields: ['id'] },
+  { collection: 'people', fields: ['group'] },
+  { collection: 'people', fields: ['group', 'id'] },
+  { collection: 'people', fields: ['joined contains', 'id'] },
+  { collection: 'tasks', fields: ['done', 'at'] },
+  { collection: 'events', fields: ['n'] },
+];
+
 async function start(options: StartOptions, dataDir: string, port = 0): Promise<Cloud> {
-  return startCloud({ host: '127.0.0.1', port, dataDir, appDir: null }, options);
+  return startCloud(
+    { host: '127.0.0.1', port, dataDir, appDir: null, limits: TEST_LIMITS },
+    { indexes: INDEXES, ...options },
+  );
 }
 
 describe('on the local cloud (open rules)', () => {

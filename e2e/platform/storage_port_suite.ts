@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { str } from '@local/protocol';
+import { TEST_LIMITS } from '@local/cloud/api/test_cloud';
 import { startCloud, type Cloud } from '@local/cloud/server';
 import { signUpOnCloud } from '../cloud.ts';
 import {
@@ -35,11 +37,13 @@ export async function startStorageCloud(maxUploadBytes: number): Promise<Storage
   process.env.CLOUD_MAX_UPLOAD_BYTES = String(maxUploadBytes);
   let cloud: Cloud;
   try {
-    cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
+    cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null, limits: TEST_LIMITS });
   } finally {
     if (saved === undefined) delete process.env.CLOUD_MAX_UPLOAD_BYTES;
     else process.env.CLOUD_MAX_UPLOAD_BYTES = saved;
   }
+  // Media of comments go only under a challenge that exists.
+  cloud.ctx.docs.commit([{ op: 'set', path: 'challenges/c1', fields: { id: str('c1'), userRef: str('author') } }]);
   return {
     cloud,
     alice: await signUpOnCloud(cloud, 'alice@example.com'),

@@ -32,7 +32,6 @@ function profile(uid: string, nick: string, avatar = ''): WireFields {
   return registrationProfile({
     uid,
     nick,
-    email: `${nick}@example.com`,
     accountType: 'user',
     ageGroup: 'adult',
     mainLocation: DEFAULT_PLACE,
@@ -430,6 +429,10 @@ describe('chat users follow the profiles', () => {
   test('a new nick and picture reach the chat user on the commit that makes them', async () => {
     const ben = await person('ben');
     const store = chatServiceFor(t.cloud.ctx).store;
+
+    // As the app's profile editor writes them: the nick through its claim, the picture through the document API.
+    const renamed = await t.post('/v1/functions/changeUserName', { data: { nick: 'benek' } }, ben.idToken);
+    expect(renamed.status).toBe(200);
     const answer = await t.post(
       '/v1/docs:commit',
       {
@@ -437,10 +440,7 @@ describe('chat users follow the profiles', () => {
           {
             op: 'update',
             path: `users/${ben.uid}`,
-            updates: [
-              { field: 'userName', value: str('benek') },
-              { field: 'userAvatar', value: str('https://img.example/benek.jpg') },
-            ],
+            updates: [{ field: 'userAvatar', value: str('https://img.example/benek.jpg') }],
           },
         ],
       },

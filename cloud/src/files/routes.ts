@@ -6,9 +6,12 @@ import { CloudError, DEFAULT_STORAGE_BUCKET, MAX_CONTENT_TYPE_LENGTH, objectName
 import type { Caller } from '../auth/service.ts';
 import type { CloudContext } from '../context.ts';
 import type { Service } from '../services.ts';
-import { FileStore } from './file_store.ts';
+import { FileStore, quotaError } from './file_store.ts';
 import { multipartBoundary, readMultipartUpload } from './multipart.ts';
-import { checkFileAccess, type FileAccess, type FileRuleLookups } from './rules.ts';
+import { checkFileAccess, isClaimed, type FileAccess, type FileRuleLookups } from './rules.ts';
+
+/** How often uploads that still wait for their document are looked at. */
+const SWEEP_MS = 10 * 60_000;
 
 /** The settings of file storage, from the environment. */
 export interface FileSettings {
@@ -118,11 +121,42 @@ function bearerOf(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-/** Registers upload, download, metadata and delete of files, with their CORS answers. */
+/**
+ * Removes the uploads whose challenge, comment, answer or review did not follow within the
+ * setting's time (a few at a time, with other work let in between); marks those whose document came.
+ */
+export async function sweepUnclaimed(ctx: CloudContext, store: FileStore, lookups: FileRuleLookups): Promise<number> {
+  const cutoff = new Date(Date.now() - ctx.settings.limits.unclaimedUploadSeconds * 1000).toISOString();
+  let removed = 0;
+  for (;;) {
+    const names = store.unclaimed(cutoff, 100);
+    for (const name of names) {
+      if (isClaimed(name, lookups)) store.markClaimed(name);
+      else if (await store.delete(name)) removed += 1;
+    }
+    if (names.length < 100) return removed;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/**
+ * Registers upload, download, metadata and delete of files, with their CORS answers. An account
+ * holds at most the storage quota; media of a challenge, comment or review not stored yet waits for
+ * it and is removed when it does not come.
+ */
 export const registerFileRoutes: Service = async (app: FastifyInstance, ctx: CloudContext) => {
   const settings = loadFileSettings();
   const store = fileStoreFor(ctx);
-  app.addHook('onClose', () => {
+  let sweeping: Promise<unknown> = Promise.resolve();
+  const sweep = () => {
+    sweeping = sweeping.then(() => sweepUnclaimed(ctx, store, lookups)).catch((error: unknown) => console.error(error));
+  };
+  const sweeper = setInterval(sweep, SWEEP_MS);
+  sweeper.unref();
+  app.addHook('onReady', sweep);
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await sweeping;
     store.close();
     stores.delete(ctx);
   });
@@ -161,7 +195,7 @@ export const registerFileRoutes: Service = async (app: FastifyInstance, ctx: Clo
 
     scope.post<{ Params: { bucket: string }; Querystring: Record<string, unknown> }>(
       '/v0/b/:bucket/o',
-      async (request) => {
+      async (request, reply) => {
         checkBucket(request.params.bucket);
         const name = checkedName(request.query.name);
         const protocol = request.headers['x-goog-upload-protocol'];
@@ -183,21 +217,45 @@ export const registerFileRoutes: Service = async (app: FastifyInstance, ctx: Clo
         if (boundary === null && Number.isFinite(declared) && declared > settings.maxUploadBytes) {
           throw new CloudError('payload-too-large', `A file may be at most ${settings.maxUploadBytes} bytes`);
         }
-        const received = (request.body ?? new Uint8Array(0)) as AsyncIterable<Uint8Array> | Uint8Array;
-        let body = received;
-        let contentType = raw ?? 'application/octet-stream';
-        if (boundary !== null) {
-          const upload = await readMultipartUpload(boundary, received);
-          const declaredType = typeof upload.metadata.contentType === 'string' ? upload.metadata.contentType : '';
-          contentType = contentTypeOf(declaredType !== '' ? declaredType : upload.contentType);
-          body = upload.data;
+        const quota = ctx.settings.limits.storageQuotaBytes;
+        if (
+          boundary === null &&
+          caller !== null &&
+          Number.isFinite(declared) &&
+          store.usedBytes(caller.uid) + declared > quota
+        ) {
+          const replaced = store.stat(name);
+          if (
+            store.usedBytes(caller.uid) - (replaced?.ownerUid === caller.uid ? replaced.size : 0) + declared >
+            quota
+          ) {
+            throw quotaError(quota);
+          }
         }
-        return store.put(name, body, {
-          contentType,
-          ownerUid: caller?.uid ?? null,
-          maxBytes: settings.maxUploadBytes,
-          check: (existing) => checkFileAccess(caller, name, existing, 'write', lookups),
-        });
+        const received = (request.body ?? new Uint8Array(0)) as AsyncIterable<Uint8Array> | Uint8Array;
+        try {
+          let body = received;
+          let contentType = raw ?? 'application/octet-stream';
+          if (boundary !== null) {
+            const upload = await readMultipartUpload(boundary, received);
+            const declaredType = typeof upload.metadata.contentType === 'string' ? upload.metadata.contentType : '';
+            contentType = contentTypeOf(declaredType !== '' ? declaredType : upload.contentType);
+            body = upload.data;
+          }
+          return await store.put(name, body, {
+            contentType,
+            ownerUid: caller?.uid ?? null,
+            maxBytes: settings.maxUploadBytes,
+            quotaBytes: quota,
+            claimed: isClaimed(name, lookups),
+            check: (existing) => checkFileAccess(caller, name, existing, 'write', lookups),
+          });
+        } catch (error) {
+          // The rest of a body cut short is never read: the connection closes with the answer, so that
+          // the next request on it is not taken from the rest of this one.
+          if (!request.raw.complete) reply.header('connection', 'close');
+          throw error;
+        }
       },
     );
 

@@ -17,6 +17,7 @@ import {
   req,
   reqStr,
   reqStrList,
+  str,
   strListOrEmpty,
 } from './codec/decode.ts';
 
@@ -161,7 +162,8 @@ const locationList = listOf(nested(_$LocationFromJson));
 export const userProfileDtoSchema = {
   id: reqStr,
   description: reqStr,
-  email: reqStr,
+  // Kept in the account, not in the public profile: documents hold none, older ones may.
+  email: optOr(str, () => ''),
   shares: reqStr,
   userAvatar: reqStr,
   userBackground: optStr,

@@ -67,7 +67,6 @@ export function seedUser(
     ...registrationProfile({
       uid,
       nick: nick ?? `Person ${people}`,
-      email: `${uid}@example.com`,
       accountType: 'user',
       ageGroup: 'adult',
       subcategoriesIds,
