@@ -247,7 +247,18 @@ async function main(): Promise<void> {
     );
     console.log(`  ratio ${(pageCloud / pageBare).toFixed(2)}× (target ≤ 1.5×: ${met(pageCloud / pageBare <= 1.5)})`);
   } finally {
-    for (const c of children) c.kill('SIGTERM');
+    // Each closes as it would on a stop (a profile of the cloud is written then).
+    await Promise.all(
+      children.map(
+        (c) =>
+          new Promise((r) => {
+            if (c.exitCode !== null) return r(null);
+            c.once('exit', r);
+            c.kill('SIGTERM');
+            setTimeout(r, 10_000).unref();
+          }),
+      ),
+    );
     if (fresh) {
       await new Promise((r) => setTimeout(r, 500));
       rmSync(dir, { recursive: true, force: true });
