@@ -1,4 +1,4 @@
-import { Locale } from '../../l10n/locale.ts';
+import type { Locale } from '../../l10n/locale.ts';
 import type { JsonMap } from '../../util/mapper.ts';
 import { locale, text } from '../dto/codec/fields.ts';
 import { decodeJson, decoderOf, encoderOf, record } from '../record.ts';
@@ -11,11 +11,6 @@ export class LanguageValue extends record('LanguageValue', { locale, value: text
 
   toJson(): JsonMap {
     return _$LanguageValueToJson(this);
-  }
-
-  /** One label per entry of a stored label map (language code to text), in the map's order. */
-  static listFromL10n(l10n: Readonly<Record<string, string>>): LanguageValue[] {
-    return Object.entries(l10n).map(([code, value]) => new LanguageValue({ locale: new Locale(code), value }));
   }
 }
 

@@ -2,7 +2,9 @@ import type { Locale } from '../../l10n/locale.ts';
 import type { MainCategoryDto } from '../dto/main_category_dto.ts';
 import { heldList, held } from '../dto/codec/fields.ts';
 import { record } from '../record.ts';
-import { LanguageValue, resolveLabel } from './language_value.ts';
+import { getLocalizedValues } from '../../util/helpers/get_localized_values.ts';
+import type { LanguageValue } from './language_value.ts';
+import { resolveLabel } from './language_value.ts';
 import type { SubCategory } from './subcategory.ts';
 
 /** A group of interests, as the pickers show it. */
@@ -19,7 +21,7 @@ export class MainCategory extends record('MainCategory', {
       id: dto.id,
       defaultValue: dto.defaultValue,
       order: dto.order,
-      localizedValues: LanguageValue.listFromL10n(dto.l10n),
+      localizedValues: getLocalizedValues(dto.l10n),
       subcategories,
     });
   }

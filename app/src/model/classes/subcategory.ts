@@ -3,6 +3,7 @@ import type { JsonMap } from '../../util/mapper.ts';
 import { listOfRecords, optFlag, shared, text } from '../dto/codec/fields.ts';
 import type { SubCategoryDto } from '../dto/subcategory_dto.ts';
 import { decodeJson, decoderOf, encoderOf, record } from '../record.ts';
+import { getLocalizedValues } from '../../util/helpers/get_localized_values.ts';
 import { LanguageValue, resolveLabel } from './language_value.ts';
 
 /** An interest: the pickers offer it, users and challenges are tagged with it. */
@@ -20,7 +21,7 @@ export class SubCategory extends record('SubCategory', {
       id: dto.id,
       defaultValue: dto.defaultValue,
       mainCategoryId: dto.mainCategoryId,
-      localizedValues: LanguageValue.listFromL10n(dto.l10n),
+      localizedValues: getLocalizedValues(dto.l10n),
       isSelected,
     });
   }
