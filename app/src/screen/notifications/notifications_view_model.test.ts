@@ -21,7 +21,12 @@ import {
   type NotificationPages,
   type NotificationsPage,
 } from './notifications_page_reader.ts';
-import { challengeKind, friendRequestKind, readMarks, seedNotifications } from '../../../../e2e/support/screens/notifications_test_world.ts';
+import {
+  challengeKind,
+  friendRequestKind,
+  readMarks,
+  seedNotifications,
+} from '../../../../e2e/support/screens/notifications_test_world.ts';
 import { NotificationsViewModel } from './notifications_view_model.ts';
 
 let world: AppWorld;
