@@ -12,21 +12,7 @@ export class Answer extends extendRecord(
   { mainCommentId: text },
   /** The comment's compared fields except `isAccepted`; `mainCommentId` is not compared either. */
   {
-    order: [
-      'createdAt',
-      'userRef',
-      'thumbnailLink',
-      'imageLink',
-      'videoLink',
-      'description',
-      'id',
-      'likes',
-      'shares',
-      'place',
-      'userData',
-      'challengeId',
-      'answers',
-    ],
+    order: BaseComment.compared.filter((key) => key !== 'isAccepted'),
     except: ['isAccepted', 'mainCommentId'],
   },
 ) {

@@ -2,7 +2,16 @@ import type { WireFields } from '@local/protocol';
 import { AccessType } from '../../util/enum/access_type.ts';
 import { ChallengeType } from '../../util/enum/challenge_type.ts';
 import type { JsonMap } from '../../util/mapper.ts';
-import { challengeFields, type ChallengeFirebaseData } from '../dto/challenge_firebase_data.ts';
+import {
+  accessType,
+  challengeContent,
+  challengeIdentity,
+  challengePeople,
+  challengePlaces,
+  challengeType,
+  isAccepted,
+  type ChallengeFirebaseData,
+} from '../dto/challenge_firebase_data.ts';
 import { copiedAs, isoDate, one, optIsoDate, optListOfRecords, optOne, unstoredList } from '../dto/codec/fields.ts';
 import { decodeAs, decodeJson, decoderOf, encoderOf, record } from '../record.ts';
 import { ChallengeStatus, challengeStatusAt } from './challenge_status.ts';
@@ -13,37 +22,23 @@ import { parseShareCount } from './share_count.ts';
 import type { SubCategory } from './subcategory.ts';
 import { UserProfile } from './user_profile.ts';
 
-const c = challengeFields;
-
 /** A challenge as the app works with it: the stored document with its author, participants and interests. */
 export class Challenge extends record('Challenge', {
-  id: c.id,
-  title: c.title,
-  userRef: c.userRef,
-  videoLink: c.videoLink,
-  imageLink: c.imageLink,
-  thumbnailLink: c.thumbnailLink,
-  shares: c.shares,
-  description: c.description,
-  reward: c.reward,
-  /** The stored status name; awaiting disclosure is never stored (see `currentStatus`). */
-  status: c.status,
-  challengeType: c.challengeType,
-  isAccepted: c.isAccepted,
+  ...challengeIdentity,
+  ...challengeContent,
+  challengeType,
+  isAccepted,
   /** The resolved interests; never in the JSON. */
   subcategories: unstoredList<SubCategory>(),
-  usersWhoJoinedIds: c.usersWhoJoinedIds,
-  usersWhoLikedIds: c.usersWhoLikedIds,
-  usersWhoSavedIds: c.usersWhoSavedIds,
+  ...challengePeople,
   createdAt: isoDate,
   startDate: optIsoDate,
   endDate: optIsoDate,
-  accessType: c.accessType,
+  accessType,
   /** A copy holds a new list, an empty one when there were none. */
   participants: copiedAs(optListOfRecords(SelectableUser), (users) => [...(users ?? [])]),
   mainLocation: optOne(Location),
-  additionalLocations: c.additionalLocations,
-  locationsIds: c.locationsIds,
+  ...challengePlaces,
   /** The author. */
   userData: one(UserProfile, { copy: (user) => user.copyWith() }),
 }) {

@@ -17,16 +17,26 @@ import {
   texts,
 } from './codec/fields.ts';
 
-/** The fields a stored challenge and the app's challenge share, by name. */
-export const challengeFields = {
+// The runs of fields a stored challenge and the app's challenge share, each in the order both keep.
+
+/** The challenge and its author. */
+export const challengeIdentity = {
   /** A random UUID v4; also the document id. */
   id: text,
   title: text,
   /** The author's user id. */
   userRef: text,
+};
+
+/** Who joined, liked and saved it. */
+export const challengePeople = {
   usersWhoJoinedIds: texts,
   usersWhoLikedIds: texts,
   usersWhoSavedIds: texts,
+};
+
+/** Its media, counts, texts and status. */
+export const challengeContent = {
   videoLink: text,
   imageLink: text,
   thumbnailLink: text,
@@ -36,48 +46,39 @@ export const challengeFields = {
   reward: optText,
   /** The stored status name: "running" or "closed". */
   status: text,
-  /** 1: accepted and shown in the accepted lists; 0: waiting. */
-  isAccepted: integer,
-  challengeType: enumOf(ChallengeType),
-  accessType: enumOf(AccessType),
+};
+
+/** Its further places and the ids of all, main place first. */
+export const challengePlaces = {
   additionalLocations: optListOfRecords(Location),
-  /** The place ids, main place first. */
   locationsIds: texts,
 };
 
-const c = challengeFields;
+/** 1: accepted and shown in the accepted lists; 0: waiting. */
+export const isAccepted = integer;
+export const challengeType = enumOf(ChallengeType);
+export const accessType = enumOf(AccessType);
 
 /**
  * One document of the `challenges` collection, key for key. The stored integer `isVisible` is not
  * carried: the repository reads it before decoding.
  */
 export class ChallengeFirebaseData extends record('ChallengeFirebaseData', {
-  id: c.id,
-  title: c.title,
-  userRef: c.userRef,
-  usersWhoJoinedIds: c.usersWhoJoinedIds,
-  usersWhoLikedIds: c.usersWhoLikedIds,
-  usersWhoSavedIds: c.usersWhoSavedIds,
+  ...challengeIdentity,
+  ...challengePeople,
   createdAt: storedDate,
   /** Null for a short. */
   startDate: optStoredDate,
   /** Null for a short. */
   endDate: optStoredDate,
-  videoLink: c.videoLink,
-  imageLink: c.imageLink,
-  thumbnailLink: c.thumbnailLink,
-  shares: c.shares,
-  description: c.description,
-  reward: c.reward,
-  status: c.status,
-  isAccepted: c.isAccepted,
-  challengeType: c.challengeType,
-  accessType: c.accessType,
+  ...challengeContent,
+  isAccepted,
+  challengeType,
+  accessType,
   /** The invited users of a private challenge; null when public. */
   participants: optTexts,
   location: optOne(Location),
-  additionalLocations: c.additionalLocations,
-  locationsIds: c.locationsIds,
+  ...challengePlaces,
   subcategoriesIds: optTexts,
 }) {
   static fromJson(fields: WireFields): ChallengeFirebaseData {
