@@ -56,6 +56,11 @@ export class BaseComment extends record(
     ],
   },
 ) {
+  /** A comment; it holds the answers given here or in its fields, else none. */
+  constructor(fields: BaseCommentFields, answers?: readonly Answer[]) {
+    super(answers === undefined ? fields : { ...fields, answers });
+  }
+
   /** The empty comment of a screen before anything is loaded. */
   static init(now: Date = new Date()): BaseComment {
     return new BaseComment({
