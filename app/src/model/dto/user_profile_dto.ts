@@ -10,7 +10,8 @@ import { enumOf, listOfRecordsOrEmpty, one, optText, text, textOrEmpty, texts, t
 export const userFieldsBeforeInterests = {
   id: text,
   description: text,
-  email: text,
+  // Kept in the account, not in the public profile: documents hold none, older ones may.
+  email: textOrEmpty,
   /** How often the profile was shared, as a decimal text. */
   shares: text,
   userAvatar: text,
@@ -45,8 +46,6 @@ export class UserProfileDto extends record(
   'UserProfileDto',
   {
     ...userFieldsBeforeInterests,
-    // Kept in the account, not in the public profile: documents hold none, older ones may.
-    email: textOrEmpty,
     subcategoriesIds: textsOrEmpty,
     ...userFieldsAfterInterests,
   },
