@@ -33,6 +33,7 @@ const QUERIES: [string, StructuredQuery][] = [
     },
   ],
   ['every item, by id', { parent: 'items' }],
+  ['the first two by id', { parent: 'items', limit: 2 }],
   [
     'the ranked ones after a cursor',
     {
@@ -86,21 +87,30 @@ test('after every one of many random commits each answer is what the database an
   expect(read).toBeLessThanOrEqual(asked / 2);
 });
 
-test('a kept answer is served without reading; a write to a document no result matches keeps it', () => {
-  const query = QUERIES[0]?.[1] as StructuredQuery;
-  store.commit([{ op: 'set', path: 'items/a', fields: { shown: int(1), at: str('2024-01-01') } }]);
+test('a kept answer is served without reading; a write that cannot change the page keeps it', () => {
+  const query = QUERIES[0]?.[1] as StructuredQuery; // shown ones, newest first, 3 a page
+  store.commit(
+    ['01', '02', '03', '04'].map((day) => ({
+      op: 'set' as const,
+      path: `items/d${day}`,
+      fields: { shown: int(1), at: str(`2024-01-${day}`) },
+    })),
+  );
   const reads = vi.spyOn(store, 'queryJson');
   const first = answers.text(query);
   expect(answers.text(query)).toBe(first);
   expect(reads).toHaveBeenCalledTimes(1);
 
+  // A hidden one, another collection, and the oldest shown one (after the full page, before and after).
   store.commit([{ op: 'set', path: 'items/hidden', fields: { shown: int(0), at: str('2024-01-09') } }]);
-  store.commit([{ op: 'set', path: 'others/a', fields: { shown: int(1), at: str('2024-01-09') } }]);
+  store.commit([{ op: 'set', path: 'others/d09', fields: { shown: int(1), at: str('2024-01-09') } }]);
+  store.commit([{ op: 'update', path: 'items/d01', updates: [{ field: 'likes', value: int(1) }] }]);
   expect(answers.text(query)).toBe(first);
   expect(reads).toHaveBeenCalledTimes(1);
 
-  // A hidden one shown is a result after the commit: the answer is read again.
-  store.commit([{ op: 'update', path: 'items/hidden', updates: [{ field: 'shown', value: int(1) }] }]);
-  expect(answers.text(query)).toContain('items/hidden');
-  expect(reads).toHaveBeenCalledTimes(2);
+  // The oldest one becomes the newest: the page is read again.
+  store.commit([{ op: 'update', path: 'items/d01', updates: [{ field: 'at', value: str('2024-01-08') }] }]);
+  expect(answers.text(query)).toBe(fresh(query));
+  expect(answers.text(query)).toContain('items/d01');
+  expect(reads).toHaveBeenCalledTimes(3);
 });

@@ -1,5 +1,5 @@
-import { idOf, parentOf, type Doc, type StructuredQuery } from '@local/protocol';
-import { normalizeQuery, positionOf, type NormalQuery } from './query.ts';
+import { idOf, parentOf, type Doc, type StructuredQuery, type WireValue } from '@local/protocol';
+import { comparePositions, normalizeQuery, positionOf, type NormalQuery } from './query.ts';
 import type { Change, DocumentStore } from './store.ts';
 
 /** How many answers are kept at most (the least recently asked goes first). */
@@ -12,13 +12,17 @@ interface Kept {
   q: NormalQuery;
   /** The whole answer: {"documents":[…]}. */
   text: string;
+  /** The place of its last document when it is a full page (its limit reached), else null. */
+  last: Position | null;
 }
+
+type Position = { values: WireValue[]; id: string };
 
 /**
  * The texts of the answers to recent queries, for a page many ask again and again (the feed's first
  * page). An answer is kept until a commit changes a document of its collection that was or becomes one
- * of the query's results (a document that matches the query neither before nor after the commit
- * cannot change the answer). The store tells its commit listeners before the commit returns, so a kept
+ * of the query's results, on its page (a document that is no result before and after the commit,
+ * or one after the last of a full page before and after, cannot change the answer). The store tells its commit listeners before the commit returns, so a kept
  * answer is never older than the database. The caller checks the right to ask the query first: the
  * answer to a query is the same for everyone allowed to ask it.
  */
@@ -42,8 +46,16 @@ export class Answers {
       this.kept.set(key, hit);
       return hit.text;
     }
-    const text = `{"documents":[${this.docs.queryJson(query).join(',')}]}`;
-    if (text.length <= MAX_ANSWER_CHARS) this.keep({ key, q, text });
+    const documents = this.docs.queryJson(query);
+    const text = `{"documents":[${documents.join(',')}]}`;
+    if (text.length > MAX_ANSWER_CHARS) return text;
+    const lastText = documents[documents.length - 1];
+    let last: Position | null = null;
+    if (q.limit !== undefined && documents.length === q.limit && lastText !== undefined) {
+      const doc = JSON.parse(lastText) as Doc;
+      last = positionOf(q, doc.fields, idOf(doc.path));
+    }
+    this.keep({ key, q, text, last });
     return text;
   }
 
@@ -74,9 +86,12 @@ export class Answers {
       const set = this.byCollection.get(parentOf(change.path));
       if (set === undefined) continue;
       const id = idOf(change.path);
-      const isResult = (q: NormalQuery, doc: Doc | null) => doc !== null && positionOf(q, doc.fields, id) !== null;
+      const onPage = ({ q, last }: Kept, doc: Doc | null) => {
+        const at = doc === null ? null : positionOf(q, doc.fields, id);
+        return at !== null && (last === null || comparePositions(q, at, last) <= 0);
+      };
       for (const kept of [...set]) {
-        if (isResult(kept.q, change.before) || isResult(kept.q, change.after)) this.forget(kept);
+        if (onPage(kept, change.before) || onPage(kept, change.after)) this.forget(kept);
       }
     }
   }
