@@ -84,7 +84,8 @@ test('after every one of many random commits each answer is what the database an
       }
     }
   }
-  expect(read).toBeLessThanOrEqual(asked / 2);
+  // The first time each is asked twice both read (only a query asked again is kept).
+  expect(read).toBeLessThanOrEqual(asked / 2 + QUERIES.length);
 });
 
 test('a kept answer is served without reading; a write that cannot change the page keeps it', () => {
@@ -97,20 +98,22 @@ test('a kept answer is served without reading; a write that cannot change the pa
     })),
   );
   const reads = vi.spyOn(store, 'queryJson');
+  // Asked once, it is remembered; asked again, kept; then served.
   const first = answers.text(query);
   expect(answers.text(query)).toBe(first);
-  expect(reads).toHaveBeenCalledTimes(1);
+  expect(answers.text(query)).toBe(first);
+  expect(reads).toHaveBeenCalledTimes(2);
 
   // A hidden one, another collection, and the oldest shown one (after the full page, before and after).
   store.commit([{ op: 'set', path: 'items/hidden', fields: { shown: int(0), at: str('2024-01-09') } }]);
   store.commit([{ op: 'set', path: 'others/d09', fields: { shown: int(1), at: str('2024-01-09') } }]);
   store.commit([{ op: 'update', path: 'items/d01', updates: [{ field: 'likes', value: int(1) }] }]);
   expect(answers.text(query)).toBe(first);
-  expect(reads).toHaveBeenCalledTimes(1);
+  expect(reads).toHaveBeenCalledTimes(2);
 
   // The oldest one becomes the newest: the page is read again.
   store.commit([{ op: 'update', path: 'items/d01', updates: [{ field: 'at', value: str('2024-01-08') }] }]);
   expect(answers.text(query)).toBe(fresh(query));
   expect(answers.text(query)).toContain('items/d01');
-  expect(reads).toHaveBeenCalledTimes(3);
+  expect(reads).toHaveBeenCalledTimes(4);
 });

@@ -3,7 +3,9 @@ import { comparePositions, normalizeQuery, positionOf, type NormalQuery } from '
 import type { Change, DocumentStore } from './store.ts';
 
 /** How many answers are kept at most (the least recently asked goes first). */
-const MAX_ANSWERS = 128;
+const MAX_ANSWERS = 64;
+/** How many queries asked once are remembered, so that the second asking keeps the answer. */
+const MAX_ASKED = 4096;
 /** The largest answer kept, in characters of its text. */
 const MAX_ANSWER_CHARS = 64 * 1024;
 
@@ -30,6 +32,11 @@ export class Answers {
   /** By the query's normal form, in the order they were last asked. */
   private readonly kept = new Map<string, Kept>();
   private readonly byCollection = new Map<string, Set<Kept>>();
+  /**
+   * The queries asked before: only an answer asked for again is kept, so that the pages one client
+   * asks once (a cursor of its own) neither push out the ones many ask nor cost every commit a look.
+   */
+  private readonly asked = new Set<string>();
   private readonly stop: () => void;
 
   constructor(private readonly docs: DocumentStore) {
@@ -48,6 +55,11 @@ export class Answers {
     }
     const documents = this.docs.queryJson(query);
     const text = `{"documents":[${documents.join(',')}]}`;
+    if (!this.asked.has(key)) {
+      if (this.asked.size >= MAX_ASKED) this.asked.clear();
+      this.asked.add(key);
+      return text;
+    }
     if (text.length > MAX_ANSWER_CHARS) return text;
     const lastText = documents[documents.length - 1];
     let last: Position | null = null;
@@ -63,6 +75,7 @@ export class Answers {
     this.stop();
     this.kept.clear();
     this.byCollection.clear();
+    this.asked.clear();
   }
 
   private keep(kept: Kept): void {
