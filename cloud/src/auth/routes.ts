@@ -11,7 +11,8 @@ import {
 } from '@local/protocol';
 import type { Service } from '../services.ts';
 import { requestLimiter } from '../rate_limits.ts';
-import { asLocalAuth, authError, normalizeEmail } from './accounts.ts';
+import { asLocalAuth } from './accounts.ts';
+import { authError, normalizeEmail } from './errors.ts';
 import {
   CHOOSER_COOKIE,
   CHOOSER_REMEMBERED,
