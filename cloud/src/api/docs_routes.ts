@@ -12,7 +12,6 @@ import {
   type CommitResponse,
   type CountResponse,
   type Doc,
-  type RunQueryResponse,
   type StructuredQuery,
   type Write,
 } from '@local/protocol';
@@ -24,6 +23,8 @@ import { SlidingWindow } from '../rate_limits.ts';
 import { documentTarget } from '../rules/targets.ts';
 import type { Service } from '../services.ts';
 import { callerOf } from './caller.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Checks every path of a query (its collection and its cursor's document). */
 export function checkQueryPaths(query: StructuredQuery): void {
@@ -114,12 +115,14 @@ export const registerDocsRoutes: Service = (app, ctx) => {
     return { results };
   });
 
-  app.post('/v1/docs::runQuery', async (request): Promise<RunQueryResponse> => {
+  // The answer (a RunQueryResponse) is written from the stored texts of its documents and sent as it is.
+  app.post('/v1/docs::runQuery', async (request, reply) => {
     const caller = await callerOf(ctx, request.headers.authorization);
     const { query } = parseBody(runQueryRequestSchema, request.body, 'request');
     checkQueryPaths(query);
     ctx.rules.checkQuery(caller, query, view);
-    return { documents: ctx.docs.query(query) };
+    const documents = ctx.docs.queryJson(query);
+    return reply.type(JSON_TYPE).send(`{"documents":[${documents.join(',')}]}`);
   });
 
   app.post('/v1/docs::count', async (request): Promise<CountResponse> => {

@@ -13,7 +13,7 @@ import {
   type WireFields,
   type Write,
 } from '@local/protocol';
-import { decodeFields, encodeFields } from './codec.ts';
+import { decodeFields, encodeFields, wireText } from './codec.ts';
 import { getAt } from './fields.ts';
 import { INDEXES, parseIndex, type IndexDefinition } from './indexes.ts';
 import { KeyWriter, encodeValue, prefixEnd, successor, writeName } from './keys.ts';
@@ -397,13 +397,20 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
 
   // ---- reading ----
 
-  function toDoc(parentPath: string, r: DocRow): Doc {
+  function toDoc(parentPath: string, r: DocRow, fields?: WireFields): Doc {
     return {
       path: `${parentPath}/${r.id}`,
-      fields: decodeFields(r.fields),
+      fields: fields ?? decodeFields(r.fields),
       createTime: r.create_time,
       updateTime: r.update_time,
     };
+  }
+
+  /** The JSON text of a document as toDoc makes it, written from the stored text. */
+  function docJson(parentPath: string, r: DocRow, fields?: WireFields): string {
+    const wire = fields === undefined ? wireText(r.fields) : JSON.stringify(fields);
+    const path = JSON.stringify(`${parentPath}/${r.id}`);
+    return `{"path":${path},"fields":${wire},"createTime":${JSON.stringify(r.create_time)},"updateTime":${JSON.stringify(r.update_time)}}`;
   }
 
   function readDoc(path: string): Doc | null {
@@ -560,45 +567,43 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
     );
   }
 
-  function runQuery(q: NormalQuery, parent: number): Doc[] {
+  /** The documents of a query's answer, each as `out` makes it from its row (and its fields, when they were read). */
+  function runQuery<T>(q: NormalQuery, parent: number, out: (row: DocRow, fields?: WireFields) => T): T[] {
     const plan = planOf(q);
     const limit = q.limit ?? Infinity;
     const maxBytes = limits?.maxBytes ?? Infinity;
-    const out: Doc[] = [];
+    const answer: T[] = [];
     if (plan.kind === 'scan') {
       const rows = sql.allDocs.all(parent).map((r) => ({ id: r.id, fields: decodeFields(r.fields), r }));
       const byId = new Map(rows.map((x) => [x.id, x]));
       for (const row of evaluate(q, rows)) {
         const x = byId.get(row.id) as (typeof rows)[number];
-        out.push({
-          path: `${q.parent}/${x.id}`,
-          fields: x.fields,
-          createTime: x.r.create_time,
-          updateTime: x.r.update_time,
-        });
+        answer.push(out(x.r, x.fields));
       }
-      return out;
+      return answer;
     }
     const rows =
       plan.kind === 'ids'
         ? idRows(plan, parent, firstChunk(q, plan.residual))
         : indexEntries(plan, firstChunk(q, plan.residual), readEntries(plan, parent));
+    const pathLength = q.parent.length + 1;
     let bytes = 0;
     try {
-      while (out.length < limit) {
+      while (answer.length < limit) {
         const next = rows.next();
         if (next.done === true) break;
-        const d = toDoc(q.parent, next.value);
-        if (plan.residual.length === 0 || matchesAll(d.fields, plan.residual)) {
-          bytes += next.value.fields.length + d.path.length;
+        const r = next.value;
+        const fields = plan.residual.length === 0 ? undefined : decodeFields(r.fields);
+        if (fields === undefined || matchesAll(fields, plan.residual)) {
+          bytes += r.fields.length + pathLength + r.id.length;
           if (bytes > maxBytes) throw tooLarge();
-          out.push(d);
+          answer.push(out(r, fields));
         }
       }
     } finally {
       rows.return(undefined);
     }
-    return out;
+    return answer;
   }
 
   /**
@@ -663,7 +668,7 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
       }
       return n;
     }
-    return runQuery(q, parent).length;
+    return runQuery(q, parent, () => null).length;
   }
 
   /** The group index whose fields are exactly those of the filters. */
@@ -857,6 +862,18 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
     }
   });
 
+  /** A query's answer, each document as `out` makes it from its row. */
+  function answer<T>(query: StructuredQuery, out: (row: DocRow, fields?: WireFields) => T): T[] {
+    const q = bounded(normalizeQuery(query));
+    if (q.limit === 0) return [];
+    const parent = parentId(q.parent, false);
+    if (parent === undefined) {
+      planOf(q);
+      return [];
+    }
+    return runQuery(q, parent, out);
+  }
+
   // ---- the store ----
 
   return {
@@ -869,14 +886,11 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
     },
 
     query(query: StructuredQuery): Doc[] {
-      const q = bounded(normalizeQuery(query));
-      if (q.limit === 0) return [];
-      const parent = parentId(q.parent, false);
-      if (parent === undefined) {
-        planOf(q);
-        return [];
-      }
-      return runQuery(q, parent);
+      return answer(query, (r, fields) => toDoc(query.parent, r, fields));
+    },
+
+    queryJson(query: StructuredQuery): string[] {
+      return answer(query, (r, fields) => docJson(query.parent, r, fields));
     },
 
     count(query: StructuredQuery): number {
