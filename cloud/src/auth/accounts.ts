@@ -1,20 +1,12 @@
-import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { AuthResult, IdTokenClaims, TokenResult } from '@local/protocol';
 import { loadSecretFile } from '../secret_file.ts';
 import type { Settings } from '../settings.ts';
-import { newUid, openAccountStore, toAccount, toAuthUser, type AccountRow } from './account_store.ts';
-import { authError, normalizeEmail } from './errors.ts';
-import { checkNewPassword, hashPassword, passwordGuard, verifyPassword, type InFlightLimits } from './passwords.ts';
-import type { Account, AuthAccounts, Caller } from './service.ts';
-import {
-  GOOGLE_CREDENTIAL_TTL_SECONDS,
-  deriveKey,
-  googleCredentials,
-  idTokens,
-  sha256,
-  signedLists,
-} from './tokens.ts';
+import { openAccountStore, toAccount } from './account_store.ts';
+import { passwordGuard, type InFlightLimits } from './passwords.ts';
+import type { AuthAccounts, Caller } from './service.ts';
+import { signIns } from './sign_in.ts';
+import { deriveKey, googleCredentials, idTokens, signedLists } from './tokens.ts';
 
 /** The cloud's accounts with every operation its routes need. */
 export interface LocalAuth extends AuthAccounts {
@@ -89,7 +81,8 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
     perEmail: settings.limits.signInsInFlightPerEmail,
     perAddress: settings.limits.signInsInFlightPerAddress,
   };
-  const { db, sql, insertAccount } = openAccountStore(settings.dataDir);
+  const store = openAccountStore(settings.dataDir);
+  const { db, sql } = store;
   const ids = idTokens(deriveKey(secret, 'id-token'), ttl, now, (uid) => sql.byUid.get(uid));
   const google = googleCredentials(deriveKey(secret, 'google-credential'), now);
   const lists = signedLists(deriveKey(secret, 'signed-list'));
@@ -106,54 +99,18 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
     }
   }
 
-  function refuseDeleting(row: AccountRow): void {
-    if (row.deleting_since !== null) throw authError('user-disabled', 'The account is being deleted');
-  }
-
-  async function createAccount(input: { email: string; password: string; displayName?: string }): Promise<Account> {
-    const { email, key } = normalizeEmail(input.email);
-    checkNewPassword(input.password);
-    if (sql.byEmail.get(key) !== undefined) {
-      throw authError('email-already-in-use', 'The e-mail address is already in use by another account');
-    }
-    const passwordHash = await hashPassword(input.password);
-    return toAccount(
-      insertAccount({
-        uid: newUid(),
-        email,
-        email_key: key,
-        display_name: input.displayName?.trim() || null,
-        provider: 'password',
-        password_hash: passwordHash,
-        created_at: now(),
-      }),
-    );
-  }
-
-  async function startSession(row: AccountRow, isNewUser: boolean): Promise<AuthResult> {
-    const authTime = ids.issueTime(row);
-    const { idToken, expiresIn } = await ids.mint(row, authTime);
-    const refreshToken = randomBytes(32).toString('base64url');
-    // The account may have been deleted (or its deletion begun) while the token was signed.
-    const current = sql.byUid.get(row.uid);
-    if (current === undefined) throw authError('user-not-found', 'The account was deleted');
-    refuseDeleting(current);
-    sql.insertRefresh.run(sha256(refreshToken), row.uid, authTime, now());
-    sql.signedIn.run(now(), row.uid);
-    return { idToken, refreshToken, expiresIn, user: toAuthUser(row), isNewUser };
-  }
-
   const verifyIdTokenClaims = (token: string | null | undefined): Promise<IdTokenClaims | null> => ids.claims(token);
 
   const auth: LocalAuth = {
+    // Sign-ups, sign-ins and the refresh and end of sessions.
+    ...signIns({ store, ids, google, guard, now }),
+
     verifyIdTokenClaims,
 
     async verifyIdToken(token): Promise<Caller | null> {
       const claims = await verifyIdTokenClaims(token);
       return claims === null ? null : { uid: claims.sub, email: claims.email, provider: claims.provider };
     },
-
-    createAccount,
 
     getAccount(uid) {
       const row = sql.byUid.get(uid);
@@ -201,86 +158,7 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
       return () => sessionsEnded.delete(listener);
     },
 
-    async signUp(email, password) {
-      const account = await createAccount({ email, password });
-      const row = sql.byUid.get(account.uid);
-      if (row === undefined) throw authError('user-not-found', 'The account was deleted');
-      return startSession(row, true);
-    },
-
-    async signInWithPassword(emailInput, password, options = {}) {
-      const { key } = normalizeEmail(emailInput);
-      if (password.length === 0) throw authError('missing-password', 'A password is required');
-      const row = sql.byEmail.get(key);
-      if (row === undefined) throw authError('user-not-found', 'There is no account with this e-mail address');
-      refuseDeleting(row);
-      guard.checkBackOff(key);
-      const done = guard.startCheck(key, options.address);
-      // The attempt counts as a wrong one before the (slow) check, so guesses sent at once are
-      // refused as soon as the count is full, whatever their check would say; a right password
-      // clears the count.
-      guard.recordFailure(key);
-      let ok: boolean;
-      try {
-        ok = row.password_hash !== null && (await verifyPassword(password, row.password_hash));
-      } finally {
-        done();
-      }
-      if (!ok) throw authError('wrong-password', 'The password is wrong or the account has no password');
-      guard.clearFailures(key);
-      return startSession(row, false);
-    },
-
     mintGoogleCredential: google.mint,
-
-    async signInWithGoogle(credential, options = {}) {
-      const { email: rawEmail, name, jti } = await google.read(credential);
-      const { email, key } = normalizeEmail(rawEmail);
-      const found = db.transaction((): { row: AccountRow; isNewUser: boolean } => {
-        sql.pruneCredentials.run(nowSeconds());
-        if (sql.useCredential.run(jti, nowSeconds() + GOOGLE_CREDENTIAL_TTL_SECONDS + 60).changes === 0) {
-          throw authError('invalid-credential', 'The Google credential was already used');
-        }
-        const existing = sql.byEmail.get(key);
-        if (existing !== undefined) {
-          refuseDeleting(existing);
-          if (existing.provider !== 'google.com') {
-            throw authError(
-              'account-exists-with-different-credential',
-              'An account with this e-mail address signs in with a password',
-            );
-          }
-          return { row: existing, isNewUser: false };
-        }
-        if (options.existingOnly === true) {
-          throw authError('user-not-found', 'There is no account for this Google account');
-        }
-        const row = insertAccount({
-          uid: newUid(),
-          email,
-          email_key: key,
-          display_name: name,
-          provider: 'google.com',
-          password_hash: null,
-          created_at: now(),
-        });
-        return { row, isNewUser: true };
-      })();
-      return startSession(found.row, found.isNewUser);
-    },
-
-    async refresh(refreshToken) {
-      const row = sql.refreshByHash.get(sha256(refreshToken));
-      if (row === undefined || row.deleting_since !== null) {
-        throw authError('user-token-expired', 'The session has ended; sign in again');
-      }
-      const { idToken, expiresIn } = await ids.mint(row, row.auth_time);
-      return { idToken, refreshToken, expiresIn, user: toAuthUser(row) };
-    },
-
-    signOut(refreshToken) {
-      sql.deleteRefresh.run(sha256(refreshToken));
-    },
 
     signList: lists.sign,
 

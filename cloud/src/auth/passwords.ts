@@ -21,6 +21,8 @@ export function checkNewPassword(password: string): void {
   }
 }
 
+export type PasswordGuard = ReturnType<typeof passwordGuard>;
+
 /**
  * What slows password guessing: wrong passwords counted per e-mail key (a full count locks the e-mail
  * for the rest of its window), and the checks running at once per e-mail and per network address.

@@ -35,6 +35,9 @@ function secondsOf(now: () => number): number {
   return Math.floor(now() / 1000);
 }
 
+export type IdTokens = ReturnType<typeof idTokens>;
+export type GoogleCredentials = ReturnType<typeof googleCredentials>;
+
 /**
  * The ID tokens of the accounts: minted for a row with its sign-in time, and read back only while the
  * account (found by `accountOf`) still takes them.
