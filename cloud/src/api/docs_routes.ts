@@ -5,7 +5,6 @@ import {
   batchGetRequestSchema,
   collectionSegments,
   commitRequestSchema,
-  describeIssues,
   documentBytes,
   documentSegments,
   runQueryRequestSchema,
@@ -16,24 +15,17 @@ import {
   type StructuredQuery,
   type Write,
 } from '@local/protocol';
-import type { z } from 'zod';
 import type { Caller } from '../auth/service.ts';
 import type { CloudContext } from '../context.ts';
 import { Answers } from '../docs/answers.ts';
 import type { Change } from '../docs/store.ts';
+import { parseBody } from '../parse_body.ts';
 import { SlidingWindow } from '../rate_limits.ts';
 import { documentTarget } from '../rules/targets.ts';
 import type { Service } from '../services.ts';
 import { callerOf } from './caller.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-/** Parses a request body with its schema; a body that does not fit is refused with what is wrong and where. */
-export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
-  const result = schema.safeParse(body);
-  if (!result.success) throw new CloudError('invalid-argument', `Bad request: ${describeIssues(result.error)}`);
-  return result.data;
-}
 
 /** Checks every path of a query (its collection and its cursor's document). */
 export function checkQueryPaths(query: StructuredQuery): void {
@@ -117,7 +109,7 @@ export const registerDocsRoutes: Service = (app, ctx) => {
 
   app.post('/v1/docs::batchGet', async (request): Promise<BatchGetResponse> => {
     const caller = await callerOf(ctx, request.headers.authorization);
-    const { paths } = parseBody(batchGetRequestSchema, request.body);
+    const { paths } = parseBody(batchGetRequestSchema, request.body, 'request');
     for (const path of paths) documentSegments(path);
     const results = ctx.docs.get(paths);
     for (const result of results) {
@@ -130,7 +122,7 @@ export const registerDocsRoutes: Service = (app, ctx) => {
   // when it was asked before and nothing it shows has changed, and sent as it is.
   app.post('/v1/docs::runQuery', async (request, reply) => {
     const caller = await callerOf(ctx, request.headers.authorization);
-    const { query } = parseBody(runQueryRequestSchema, request.body);
+    const { query } = parseBody(runQueryRequestSchema, request.body, 'request');
     checkQueryPaths(query);
     ctx.rules.checkQuery(caller, query, view);
     return reply.type(JSON_TYPE).send(answers.text(query));
@@ -138,7 +130,7 @@ export const registerDocsRoutes: Service = (app, ctx) => {
 
   app.post('/v1/docs::count', async (request): Promise<CountResponse> => {
     const caller = await callerOf(ctx, request.headers.authorization);
-    const { query } = parseBody(runQueryRequestSchema, request.body);
+    const { query } = parseBody(runQueryRequestSchema, request.body, 'request');
     checkQueryPaths(query);
     ctx.rules.checkQuery(caller, query, view);
     // A count of many documents walks them a step at a time, with other requests let in between.
@@ -152,7 +144,7 @@ export const registerDocsRoutes: Service = (app, ctx) => {
 
   app.post('/v1/docs::commit', async (request): Promise<CommitResponse> => {
     const caller = await callerOf(ctx, request.headers.authorization);
-    const { writes } = parseBody(commitRequestSchema, request.body);
+    const { writes } = parseBody(commitRequestSchema, request.body, 'request');
     checkWrites(writes);
     const result = ctx.docs.commit(writes, {
       check: (changes, commitView) => {
