@@ -117,3 +117,19 @@ test('a kept answer is served without reading; a write that cannot change the pa
   expect(answers.text(query)).toContain('items/d01');
   expect(reads).toHaveBeenCalledTimes(4);
 });
+
+test('a write by another connection to the file (the administration command) is seen at the next ask', () => {
+  const query = QUERIES[1]?.[1] as StructuredQuery; // every item, by id
+  store.commit([{ op: 'set', path: 'items/a', fields: { shown: int(1) } }]);
+  answers.text(query);
+  expect(answers.text(query)).not.toContain('items/b');
+
+  const other = openDocumentStore(join(dir, 'docs.sqlite'));
+  try {
+    other.commit([{ op: 'set', path: 'items/b', fields: { shown: int(1) } }]);
+  } finally {
+    other.close();
+  }
+  expect(answers.text(query)).toBe(fresh(query));
+  expect(answers.text(query)).toContain('items/b');
+});

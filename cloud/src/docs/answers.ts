@@ -38,13 +38,22 @@ export class Answers {
    */
   private readonly asked = new Set<string>();
   private readonly stop: () => void;
+  /** The database's count of other connections' commits when last asked. */
+  private version: number;
 
   constructor(private readonly docs: DocumentStore) {
     this.stop = docs.onCommit((changes) => this.changed(changes));
+    this.version = docs.externalVersion();
   }
 
   /** The JSON text of the query's answer ({"documents":[…]}, as runQuery answers). */
   text(query: StructuredQuery): string {
+    // Another process wrote to the file (the administration command): no commit told of it.
+    const version = this.docs.externalVersion();
+    if (version !== this.version) {
+      this.version = version;
+      this.forgetAll();
+    }
     const q = normalizeQuery(query);
     const key = JSON.stringify(q);
     const hit = this.kept.get(key);
@@ -73,6 +82,10 @@ export class Answers {
 
   close(): void {
     this.stop();
+    this.forgetAll();
+  }
+
+  private forgetAll(): void {
     this.kept.clear();
     this.byCollection.clear();
     this.asked.clear();
