@@ -37,6 +37,7 @@ import { PlatformModule, registerPlatformClients } from './platform_module.ts';
 import { MessagingClient, RemoteConfigClient } from './platform_tokens.ts';
 import { AuthenticationRepository } from '../repository/authentication_repository.ts';
 import { ChatManager } from '../manager/chat_manager.ts';
+import { OnboardingViewModel } from '../screen/onboarding/onboarding_view_model.ts';
 import { WelcomeViewModel } from '../screen/welcome/welcome_view_model.ts';
 import { LoginViewModel } from '../screen/sign_in/login_view_model.ts';
 import { ForgotPasswordViewModel } from '../screen/sign_in/forgot_password_view_model.ts';
@@ -152,6 +153,10 @@ export async function configureDependencies(
   container.registerFactory(
     WelcomeViewModel,
     (c) => new WelcomeViewModel(c.get(AuthenticationRepository), c.get(ChatManager)),
+  );
+  container.registerFactory(
+    OnboardingViewModel,
+    (c) => new OnboardingViewModel(c.get(PreferencesStore), c.get(AuthenticationRepository)),
   );
   container.registerFactory(
     LoginViewModel,
