@@ -4,8 +4,24 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  // keepNames: loggers and records' text forms are named after their classes.
-  build: { outDir: 'dist', emptyOutDir: true, rolldownOptions: { output: { keepNames: true } } },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: process.env.APP_SOURCEMAP === '1',
+    rolldownOptions: {
+      // The shared validators are built of schema calls without side effects: those the app does not
+      // use are left out of it.
+      treeshake: {
+        manualPureFunctions: ['strictObject', 'string', 'literal', 'array', 'boolean', 'number', 'union', 'enum', 'discriminatedUnion', 'custom', 'record', 'min', 'max', 'int', 'finite', 'nullable', 'optional', 'refine', 'superRefine', 'regex'],
+      },
+      output: {
+        // Loggers and records' text forms are named after their classes.
+        keepNames: true,
+        // What the app loads before its first screen is one file; each screen area is a chunk of its own.
+        codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }] },
+      },
+    },
+  },
   // The dev server hands every service path to the local cloud.
   server: {
     proxy: Object.fromEntries(

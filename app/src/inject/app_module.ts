@@ -1,3 +1,4 @@
+import { appRoutes } from '../app_routes.ts';
 import { AppRouter } from '../navigation/app_router.ts';
 import { EventBus } from '../util/event_bus.ts';
 import { BroadcastStreamController } from '../util/stream.ts';
@@ -9,6 +10,6 @@ export class AppModule {
   }
 
   providerAppRouter(): AppRouter {
-    return new AppRouter();
+    return new AppRouter(appRoutes);
   }
 }

@@ -1,5 +1,6 @@
 import { AppNavigator } from '../app_navigator.ts';
 import { BuildConfig } from '../build_config.ts';
+import { FirstScreen } from '../first_screen.ts';
 import { LogsDatabase } from '../database/logs_database.ts';
 import type { QueryExecutor } from '../database/executor/query_executor.ts';
 import { ViewModelFactory, ViewModelFactoryImpl } from '../factory/view_model_factory.ts';
@@ -91,6 +92,7 @@ export async function configureDependencies(
   const databaseModule = new DatabaseModule();
 
   container.registerSingleton(AppRouter, () => appModule.providerAppRouter());
+  container.registerSingleton(FirstScreen, () => new FirstScreen());
   container.registerSingleton(BuildConfig, () => BuildConfig.fromEnv());
   container.registerSingleton(EventBus, () => appModule.provideEventBus(), { dispose: (bus) => bus.destroy() });
   registerPlatformClients(container, platformModule);

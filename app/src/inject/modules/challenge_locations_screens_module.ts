@@ -6,7 +6,7 @@ import { Geocoder, Geolocator } from '../../platform/geolocation/geolocation.ts'
 import { PreferencesStore } from '../../platform/preferences/preferences_store.ts';
 import { LocationRepository } from '../../repository/location_repository.ts';
 import { ChallengeAddedLocationsViewModel } from '../../screen/challenge_locations/challenge_added_locations_view_model.ts';
-import { FullScreenVideoScreenRoute } from '../../screen/info/info_routes.tsx';
+import { FullScreenVideoScreenRoute } from '../../screen/info/info_routes.ts';
 import { SearchLocationViewModel } from '../../screen/search_location/search_location_view_model.ts';
 import { SearchLocationHistoryStorage } from '../../storage/search_location_history_storage.ts';
 import { JsonMapper } from '../../util/mapper.ts';

@@ -2,7 +2,7 @@ import { AuthManager } from '../../manager/auth_manager.ts';
 import { CommentsManager } from '../../manager/comments_manager.ts';
 import { CommentsRepository } from '../../repository/comments_repository.ts';
 import { UsersRepository } from '../../repository/users_repository.ts';
-import { CommentScreenRoute } from '../../screen/comment/comment_routes.tsx';
+import { CommentScreenRoute } from '../../screen/comment/comment_routes.ts';
 import { CommentViewModel } from '../../screen/comment/comment_view_model.ts';
 import { JoinChallengeViewModel } from '../../screen/join_challenge/join_challenge_view_model.ts';
 import { CommentRoutes, namedCommentRoutes } from '../../widget/comment_card/comment_services.tsx';

@@ -4,7 +4,7 @@ import { AuthenticationRepository } from '../../repository/authentication_reposi
 import { UsersRepository } from '../../repository/users_repository.ts';
 import { AnotherUserProfileViewModel } from '../../screen/profile/another_user_profile_view_model.ts';
 import { LoggedUserProfileViewModel } from '../../screen/profile/logged_user_profile_view_model.ts';
-import { AnotherUserProfileScreenRoute, LoggedUserProfileScreenRoute } from '../../screen/profile/profile_routes.tsx';
+import { AnotherUserProfileScreenRoute, LoggedUserProfileScreenRoute } from '../../screen/profile/profile_routes.ts';
 import { ChallengesQueries } from '../../util/helpers/data_pagination/challenges_queries.ts';
 import { ShortsQueries } from '../../util/helpers/data_pagination/shorts_queries.ts';
 import { namedUserRoutes, UserRoutes } from '../../widget/user/user_widget_services.tsx';

@@ -4,7 +4,7 @@ import { ReviewsRepository } from '../../repository/reviews_repository.ts';
 import { UsersRepository } from '../../repository/users_repository.ts';
 import { MyReviewsViewModel } from '../../screen/my_reviews/my_reviews_view_model.ts';
 import { ReviewDetailsViewModel } from '../../screen/review_details/review_details_view_model.ts';
-import { ReviewDetailsScreenRoute } from '../../screen/review_details/review_details_routes.tsx';
+import { ReviewDetailsScreenRoute } from '../../screen/review_details/review_details_routes.ts';
 import { notificationRouteFactories } from '../../widget/notification/notification_routes.ts';
 import type { Container } from '../container.ts';
 

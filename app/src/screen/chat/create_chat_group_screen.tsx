@@ -14,7 +14,7 @@ import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
 import { defineScreen } from '../screen/screen.tsx';
-import { ChatScreenRoute } from './chat_routes.tsx';
+import { ChatScreenRoute } from './chat_routes.ts';
 import { CreateChatGroupViewModel, type CreateChatGroupData } from './create_chat_group_view_model.ts';
 import { atScrollEnd } from './send_message_screen.tsx';
 import './chat.css';

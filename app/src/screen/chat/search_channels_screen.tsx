@@ -11,7 +11,7 @@ import { TintedIcon } from '../../widget/tinted_icon.tsx';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
 import { assetUrl } from '../../assets/assets.ts';
 import { defineScreen } from '../screen/screen.tsx';
-import { ChatScreenRoute } from './chat_routes.tsx';
+import { ChatScreenRoute } from './chat_routes.ts';
 import { SearchChannelsViewModel, type SearchChannelsData } from './search_channels_view_model.ts';
 import './chat.css';
 

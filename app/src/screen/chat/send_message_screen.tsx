@@ -10,7 +10,7 @@ import { SettingsButton } from '../../widget/settings_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { defineScreen } from '../screen/screen.tsx';
-import { ChatScreenRoute, CreateChatGroupScreenRoute } from './chat_routes.tsx';
+import { ChatScreenRoute, CreateChatGroupScreenRoute } from './chat_routes.ts';
 import { SendMessageViewModel, type SendMessageData } from './send_message_view_model.ts';
 import './chat.css';
 

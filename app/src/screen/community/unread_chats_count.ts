@@ -4,18 +4,32 @@ import { ValueNotifier, type ValueListenable } from '../../util/value_notifier.t
 /** Where the chat client comes from; reading it may fail while the chat service is not set up. */
 export interface ChatClientSource {
   readonly streamChatClient: ChatClient;
+  /** Resolves once the chat client has been made (start-up makes it after the first screen). */
+  ready?(): Promise<void>;
 }
 
 /**
  * The number of the connected user's channels with unread messages, as the chat client keeps it: its
- * current value at once, then every change. No client (or no connected user) counts as 0.
+ * current value at once, then every change. No client (or no connected user) counts as 0; a client
+ * that is still being made is followed from when it is there.
  */
 export class UnreadChatsCount implements ValueListenable<number> {
   private readonly count = new ValueNotifier(0);
-  private readonly unsubscribe: () => void;
+  private unsubscribe: () => void = () => undefined;
+  private disposed = false;
 
   constructor(source: ChatClientSource | null) {
     const client = clientOf(source);
+    if (client !== null || source?.ready === undefined) {
+      this.follow(client);
+      return;
+    }
+    void source.ready().then(() => {
+      if (!this.disposed) this.follow(clientOf(source));
+    });
+  }
+
+  private follow(client: ChatClient | null): void {
     const unread = client?.unreadChannels ?? null;
     const read = () => {
       this.count.value = unread?.value ?? 0;
@@ -39,6 +53,7 @@ export class UnreadChatsCount implements ValueListenable<number> {
   readonly subscribe = (listener: () => void): (() => void) => this.count.subscribe(listener);
 
   dispose(): void {
+    this.disposed = true;
     this.unsubscribe();
     this.count.dispose();
   }

@@ -28,11 +28,11 @@ import {
   PrizeInput,
   SectionHeading,
 } from '../add_challenge/add_challenge_sections.tsx';
-import { ChallengeAddedLocationsScreenRoute } from '../challenge_locations/challenge_locations_routes.tsx';
-import { MoreInterestsScreenRoute } from '../more_interests/more_interests_routes.tsx';
-import { ParticipantsSelectScreenRoute } from '../participants_select/participants_select_routes.tsx';
+import { ChallengeAddedLocationsScreenRoute } from '../challenge_locations/challenge_locations_routes.ts';
+import { MoreInterestsScreenRoute } from '../more_interests/more_interests_routes.ts';
+import { ParticipantsSelectScreenRoute } from '../participants_select/participants_select_routes.ts';
 import { defineScreen } from '../screen/screen.tsx';
-import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
+import { TabsScreenRoute } from '../tabs/tabs_routes.ts';
 import { EditChallengeViewModel, type EditChallengeData } from './edit_challenge_view_model.ts';
 import '../add_challenge/add_challenge_screen.css';
 import './edit_challenge_screen.css';

@@ -11,8 +11,8 @@ import { countOnboardingOpening } from '../../storage/start_up_preferences.ts';
 import { Logger } from '../../util/logging/logger.ts';
 import { buildIndicator, onboardingPageCount } from '../../widget/carousel_indicator.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
-import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
-import { WelcomeScreenRoute } from '../welcome/welcome_routes.tsx';
+import { TabsScreenRoute } from '../tabs/tabs_routes.ts';
+import { WelcomeScreenRoute } from '../welcome/welcome_routes.ts';
 import '../welcome/first_screens.css';
 
 interface OnboardingPage {

@@ -10,13 +10,13 @@ import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { SettingsButton } from '../../widget/settings_button.tsx';
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
-import { AddedLocationsScreenRoute } from '../added_locations/added_locations_routes.tsx';
-import { LanguageSelectionScreenRoute } from '../language/language_routes.tsx';
+import { AddedLocationsScreenRoute } from '../added_locations/added_locations_routes.ts';
+import { LanguageSelectionScreenRoute } from '../language/language_routes.ts';
 import { defineScreen } from '../screen/screen.tsx';
-import { ThemeScreenRoute } from '../theme/theme_routes.tsx';
+import { ThemeScreenRoute } from '../theme/theme_routes.ts';
 import { privacyPageUrl, termsPageUrl } from '../web_view/legal_pages.ts';
-import { WebViewScreenRoute } from '../web_view/web_view_routes.tsx';
-import { WelcomeScreenRoute } from '../welcome/welcome_routes.tsx';
+import { WebViewScreenRoute } from '../web_view/web_view_routes.ts';
+import { WelcomeScreenRoute } from '../welcome/welcome_routes.ts';
 import { locationsListAsString, SettingsViewModel, type SettingsData } from './settings_view_model.ts';
 import './settings_screen.css';
 
