@@ -1,5 +1,8 @@
 import react from '@vitejs/plugin-react';
+import { dirname, resolve } from 'node:path';
 import { defineConfig } from 'vite';
+
+const assetsDir = resolve(import.meta.dirname, 'src/assets');
 
 export default defineConfig({
   plugins: [react()],
@@ -8,11 +11,35 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: process.env.APP_SOURCEMAP === '1',
+    // The icons (the assets folder's own files) come with the code that draws them; the pictures of
+    // its subfolders (empty states, onboarding, brands) are files of their own, fetched when shown.
+    assetsInlineLimit: (file: string) => (dirname(file) === assetsDir ? undefined : false),
     rolldownOptions: {
       // The shared validators are built of schema calls without side effects: those the app does not
       // use are left out of it.
       treeshake: {
-        manualPureFunctions: ['strictObject', 'string', 'literal', 'array', 'boolean', 'number', 'union', 'enum', 'discriminatedUnion', 'custom', 'record', 'min', 'max', 'int', 'finite', 'nullable', 'optional', 'refine', 'superRefine', 'regex'],
+        manualPureFunctions: [
+          'strictObject',
+          'string',
+          'literal',
+          'array',
+          'boolean',
+          'number',
+          'union',
+          'enum',
+          'discriminatedUnion',
+          'custom',
+          'record',
+          'min',
+          'max',
+          'int',
+          'finite',
+          'nullable',
+          'optional',
+          'refine',
+          'superRefine',
+          'regex',
+        ],
       },
       output: {
         // Loggers and records' text forms are named after their classes.

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app.tsx';
-import { firstScreenRoutes, preloadOtherScreens, preloadRoutes } from './app_routes.ts';
+import { AppRoutes, firstScreenRoutes, preloadOtherScreens, preloadRoutes } from './app_routes.ts';
 import { AppNavigator } from './app_navigator.ts';
 import { Env } from './env.ts';
 import { FirstScreen } from './first_screen.ts';
@@ -175,7 +175,7 @@ export async function prepareApplication(options: StartOptions = {}): Promise<Pr
     // From here on, links and opened notifications navigate at once (the waiting ones first).
     navigator.markReady();
     logger.info(`First page stack: ${initialStack.map((route) => route.name).join(' > ')}`);
-    void firstScreen.drawn.then(() => preloadOtherScreens());
+    void firstScreen.drawn.then(() => preloadOtherScreens(registry.get(AppRoutes).preloadOrder));
     return { registry, router, initialStack };
   } catch (error) {
     if (printing) stopPrinting();

@@ -1,4 +1,4 @@
-import { appRoutes } from '../app_routes.ts';
+import type { AutoRoute } from '../navigation/page_route_info.ts';
 import { AppRouter } from '../navigation/app_router.ts';
 import { EventBus } from '../util/event_bus.ts';
 import { BroadcastStreamController } from '../util/stream.ts';
@@ -9,7 +9,7 @@ export class AppModule {
     return new EventBus(new BroadcastStreamController<unknown>());
   }
 
-  providerAppRouter(): AppRouter {
-    return new AppRouter(appRoutes);
+  providerAppRouter(routes: readonly AutoRoute[]): AppRouter {
+    return new AppRouter(routes);
   }
 }

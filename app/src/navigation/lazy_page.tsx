@@ -8,7 +8,9 @@ const logger = Logger.get('ScreenArea');
 
 /**
  * The code of one screen area (one folder of screens, one chunk of the build), loaded when first asked
- * for and then kept. A load that failed (the network, a new deployment) is tried again on the next ask.
+ * for and then kept; `prepare` runs on the loaded module before it counts as loaded (it registers the
+ * area's view models, say). A load that failed (the network, a new deployment) is tried again on the
+ * next ask.
  */
 export class ScreenArea<Module> {
   private loading: Promise<Module> | null = null;
@@ -17,6 +19,7 @@ export class ScreenArea<Module> {
   constructor(
     readonly name: string,
     private readonly importer: () => Promise<Module>,
+    private readonly prepare: (module: Module) => void | Promise<void> = () => undefined,
   ) {}
 
   /** The area's module once it has loaded, else null. */
@@ -25,17 +28,22 @@ export class ScreenArea<Module> {
   }
 
   load(): Promise<Module> {
-    this.loading ??= this.importer().then(
-      (module) => {
-        this.loaded = module;
+    this.loading ??= this.importer()
+      .then(async (module) => {
+        await this.prepare(module);
         return module;
-      },
-      (error: unknown) => {
-        this.loading = null;
-        logger.warning(`The screens of ${this.name} could not be loaded`, error);
-        throw error;
-      },
-    );
+      })
+      .then(
+        (module) => {
+          this.loaded = module;
+          return module;
+        },
+        (error: unknown) => {
+          this.loading = null;
+          logger.warning(`The screens of ${this.name} could not be loaded`, error);
+          throw error;
+        },
+      );
     return this.loading;
   }
 }
@@ -93,7 +101,7 @@ interface BoundaryState {
  * of the page goes on up, as it would without this boundary.
  */
 class AreaBoundary extends Component<
-  { readonly area: ScreenArea<unknown>; readonly children: ReactNode },
+  { readonly area: Pick<ScreenArea<unknown>, 'module'>; readonly children: ReactNode },
   BoundaryState
 > {
   override state: BoundaryState = { error: null };

@@ -35,6 +35,9 @@ export function registerChallengeDetailsScreens(container: Container): void {
     ParticipantsDetailsViewModel,
     (c) => new ParticipantsDetailsViewModel(c.get(UsersRepository), c.get(UsersManager)),
   );
-  // The challenge card's author row is this screen's author bar.
+}
+
+/** The challenge card's author row is this screen's author bar (the feeds' cards draw it). */
+export function registerChallengeDetailsServices(container: Container): void {
   container.registerSingleton(ChallengeAuthorBar, () => ProfileBar);
 }

@@ -18,10 +18,10 @@ export const searchLocationHistoryStorageOf = (c: Container): SearchLocationHist
   c.get(SearchLocationHistoryStorage) as SearchLocationHistoryStorage<SearchLocationHistory>;
 
 /**
- * The challenge places, the place search (with the device's position and the place history) and the
- * full-screen viewer that the media views open. View models are factories: none is shared.
+ * The device's position, the place lookups and the place history the place screens use, and the
+ * full-screen viewer that the media views open.
  */
-export function registerChallengeLocationsScreens(container: Container): void {
+export function registerChallengeLocationsServices(container: Container): void {
   if (!container.isRegistered(SearchLocationHistoryStorage)) {
     container.registerLazySingleton(
       SearchLocationHistoryStorage,
@@ -30,6 +30,11 @@ export function registerChallengeLocationsScreens(container: Container): void {
   }
   container.registerLazySingleton(Geolocator, () => new BrowserGeolocator());
   container.registerLazySingleton(Geocoder, (c) => new MapsGeocoder(c.get(WebRequestClient, googleWebClientName)));
+  mediaRouteFactories.fullScreenVideo = (media) => new FullScreenVideoScreenRoute(media);
+}
+
+/** The challenge places and the place search. View models are factories: none is shared. */
+export function registerChallengeLocationsScreens(container: Container): void {
   container.registerFactory(ChallengeAddedLocationsViewModel, () => new ChallengeAddedLocationsViewModel());
   container.registerFactory(
     SearchLocationViewModel,
@@ -41,5 +46,4 @@ export function registerChallengeLocationsScreens(container: Container): void {
         c.get(Geocoder),
       ),
   );
-  mediaRouteFactories.fullScreenVideo = (media) => new FullScreenVideoScreenRoute(media);
 }

@@ -8,10 +8,7 @@ import { JoinChallengeViewModel } from '../../screen/join_challenge/join_challen
 import { CommentRoutes, namedCommentRoutes } from '../../widget/comment_card/comment_services.tsx';
 import type { Container } from '../container.ts';
 
-/**
- * The view models of these screens, each a factory: no view model is shared between two screens. The
- * comment cards open the single-comment screen through its route class.
- */
+/** The view models of these screens, each a factory: no view model is shared between two screens. */
 export function registerJoinChallengeScreens(container: Container): void {
   container.registerFactory(
     JoinChallengeViewModel,
@@ -21,6 +18,10 @@ export function registerJoinChallengeScreens(container: Container): void {
     CommentViewModel,
     (c) => new CommentViewModel(c.get(CommentsRepository), c.get(CommentsManager), c.get(AuthManager)),
   );
+}
+
+/** The comment cards open the single-comment screen through its route class. */
+export function registerJoinChallengeServices(container: Container): void {
   if (!container.isRegistered(CommentRoutes)) {
     container.registerLazySingleton(CommentRoutes, () => ({
       ...namedCommentRoutes,

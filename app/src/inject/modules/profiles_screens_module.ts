@@ -27,7 +27,10 @@ export function registerProfilesScreens(container: Container): void {
         c.get(RemoteConfigManager),
       ),
   );
-  // The user cards, menus and profile buttons open the profiles through their route classes.
+}
+
+/** The user cards, menus and profile buttons open the profiles through their route classes. */
+export function registerProfilesServices(container: Container): void {
   if (!container.isRegistered(UserRoutes)) {
     container.registerLazySingleton(UserRoutes, () => ({
       ...namedUserRoutes,

@@ -8,10 +8,7 @@ import { ReviewDetailsScreenRoute } from '../../screen/review_details/review_det
 import { notificationRouteFactories } from '../../widget/notification/notification_routes.ts';
 import type { Container } from '../container.ts';
 
-/**
- * The view models of these screens, each a factory: no view model is shared between two screens. The
- * review rows of the notifications list open review details by the review's id from here on.
- */
+/** The view models of these screens, each a factory: no view model is shared between two screens. */
 export function registerReviewsScreens(container: Container): void {
   container.registerFactory(
     MyReviewsViewModel,
@@ -21,5 +18,9 @@ export function registerReviewsScreens(container: Container): void {
     ReviewDetailsViewModel,
     (c) => new ReviewDetailsViewModel(c.get(AuthManager), c.get(ReviewsRepository), c.get(NotificationsRepository)),
   );
+}
+
+/** The review rows of the notifications list open review details by the review's id. */
+export function registerReviewsServices(): void {
   notificationRouteFactories.reviewDetails = (reviewId) => new ReviewDetailsScreenRoute({ reviewId });
 }

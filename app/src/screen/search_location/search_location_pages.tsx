@@ -1,4 +1,6 @@
 // The screens of this area, loaded together when one of their routes is first needed.
+import type { Container } from '../../inject/container.ts';
+import { registerChallengeLocationsScreens } from '../../inject/modules/challenge_locations_screens_module.ts';
 import { LocationDialogsScope } from './location_dialogs.tsx';
 import { SearchLocationScreen, type SearchLocationScreenProps } from './search_location_screen.tsx';
 
@@ -9,4 +11,9 @@ export function SearchLocationPage(props: SearchLocationScreenProps) {
       <SearchLocationScreen {...props} />
     </LocationDialogsScope>
   );
+}
+
+/** Registers the view models of these screens (once per registry). */
+export function registerScreens(container: Container): void {
+  container.registerModule(registerChallengeLocationsScreens);
 }
