@@ -1,11 +1,55 @@
 import react from '@vitejs/plugin-react';
-import { dirname, resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
 
+/** What the cloud sends compressed, when the browser takes it so. */
+const compressible = /\.(html|js|mjs|css|svg|json|txt|wasm)$/;
+
+/**
+ * Writes a gzip and a brotli copy beside every compressible file of the build (`x.js.gz`, `x.js.br`),
+ * so that the cloud sends them as they are instead of compressing at every request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  const filesOf = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? filesOf(path) : [path];
+    });
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const toGzip = promisify(gzip);
+      const toBrotli = promisify(brotliCompress);
+      await Promise.all(
+        filesOf(outDir)
+          .filter((file) => compressible.test(file))
+          .map(async (file) => {
+            const content = await readFile(file);
+            const params = {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+            };
+            await writeFile(`${file}.gz`, await toGzip(content, { level: 9 }));
+            await writeFile(`${file}.br`, await toBrotli(content, { params }));
+          }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     outDir: 'dist',

@@ -30,13 +30,8 @@ import { AppModule } from './app_module.ts';
 import { token, type Container } from './container.ts';
 import { DatabaseModule } from './database_module.ts';
 import { DependencyInjection, DependencyInjectionImpl, type ProviderKeys } from './dependency_injection.ts';
-import { registerChallengeDetailsServices } from './modules/challenge_details_screens_module.ts';
-import { registerChallengeLocationsServices } from './modules/challenge_locations_screens_module.ts';
-import { registerHomeServices } from './modules/home_screens_module.ts';
-import { registerJoinChallengeServices } from './modules/join_challenge_screens_module.ts';
-import { registerProfilesServices } from './modules/profiles_screens_module.ts';
-import { registerReviewsServices } from './modules/reviews_screens_module.ts';
 import { registerChallenges } from './modules/challenges_module.ts';
+import { registerScreenServices } from './modules/screen_services_module.ts';
 import { registerManagers } from './modules/managers_module.ts';
 import { registerMarket } from './modules/market_module.ts';
 import { registerNotifications } from './modules/notifications_module.ts';
@@ -136,12 +131,7 @@ export async function configureDependencies(
   registerManagers(container);
   // What the screens share (the first screen's cards among them); each screen area registers its own
   // view models when it loads.
-  registerHomeServices(container);
-  registerChallengeDetailsServices(container);
-  registerChallengeLocationsServices(container);
-  registerJoinChallengeServices(container);
-  registerProfilesServices(container);
-  registerReviewsServices();
+  registerScreenServices(container);
   container.registerSingleton(LoggerManager, (c) => new LoggerManager(c.get(LogsDatabase), { now: () => new Date() }), {
     dispose: (manager) => manager.dispose(),
   });

@@ -10,11 +10,6 @@ import { PublicWallTabViewModel } from '../../screen/home/public_wall_tab_view_m
 import { ChallengesQueries } from '../../util/helpers/data_pagination/challenges_queries.ts';
 import type { Container } from '../container.ts';
 
-/** The scroll-to-top signals of the tab pages: they live as long as the app. */
-export function registerHomeServices(container: Container): void {
-  container.registerLazySingleton(TabsManager, () => new TabsManager());
-}
-
 /**
  * The view models of the home page and its feeds, each a factory: no view model is shared between two
  * screens.
