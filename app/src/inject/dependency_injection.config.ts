@@ -11,6 +11,8 @@ import { LoggerManager } from '../manager/logger_manager.ts';
 import { RemoteConfigManager } from '../manager/remote_config_manager.ts';
 import { RemoteMessageManager } from '../manager/remote_message_manager.ts';
 import { AuthManager } from '../manager/auth_manager.ts';
+import { UsersManager } from '../manager/users_manager.ts';
+import { UsersRepository } from '../repository/users_repository.ts';
 import { SignedInUser } from '../manager/signed_in_user.ts';
 import { StyleManager } from '../manager/style_manager.ts';
 import { VideosManager } from '../manager/videos_manager.ts';
@@ -129,11 +131,26 @@ export async function configureDependencies(
   registerChallenges(container);
   registerMarket(container);
   registerManagers(container);
+  keepListProfilesFresh(container);
   // What the screens share (the first screen's cards among them); each screen area registers its own
   // view models when it loads.
   registerScreenServices(container);
   container.registerSingleton(LoggerManager, (c) => new LoggerManager(c.get(LogsDatabase), { now: () => new Date() }), {
     dispose: (manager) => manager.dispose(),
+  });
+}
+
+/**
+ * The list pages take a profile read in the last minute as it was, unless the app changed it since:
+ * the profiles the users manager announces and the signed-in user's stored profile replace the read ones.
+ */
+function keepListProfilesFresh(container: Container): void {
+  const usersRepository = container.get(UsersRepository);
+  const authManager = container.get(AuthManager);
+  container.get(UsersManager).stream.listen((profile) => usersRepository.rememberProfile(profile));
+  authManager.storedProfileChanges.listen(() => {
+    const stored = authManager.currentUserData;
+    if (stored !== null) usersRepository.rememberProfile(stored);
   });
 }
 
