@@ -1,3 +1,4 @@
+import { FirstScreen } from '../../first_screen.ts';
 import { AuthManager } from '../../manager/auth_manager.ts';
 import { ChallengesManager } from '../../manager/challenges_manager.ts';
 import { RemoteConfigManager } from '../../manager/remote_config_manager.ts';
@@ -28,6 +29,7 @@ export function registerHomeScreens(container: Container): void {
         c.get(ChallengesRepository),
         c.get(ChallengesQueries),
         c.get(RemoteConfigManager),
+        c.isRegistered(FirstScreen) ? c.get(FirstScreen) : null,
       ),
   );
   container.registerFactory(
