@@ -23,6 +23,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  getDocsByReference,
   limit,
   orderBy,
   query,
@@ -41,10 +42,12 @@ import { httpsCallable, type Functions } from '../platform/functions/functions.t
 import { NotificationType } from '../util/enum/notification_type.ts';
 import { Logger } from '../util/logging/logger.ts';
 
-/** What the notification reader needs of the challenges repository: a challenge built from its document. */
+/** What the notification reader needs of the challenges repository: challenges built from their documents. */
 export interface NotificationChallengeReader {
   /** The challenge of a stored document; null for a missing or hidden challenge or one without its author. */
   getChallengeFromDoc(snapshot: DocumentSnapshot): Promise<Challenge | null>;
+  /** The challenges of documents read for a list page, in order, as `getChallengeFromDoc` makes each. */
+  getChallengesFromDocs(snapshots: readonly DocumentSnapshot[]): Promise<(Challenge | null)[]>;
 }
 
 /** A random UUID version 4, from the platform's random source (also where `crypto.randomUUID` is missing). */
@@ -70,6 +73,11 @@ export function requireDocumentId(id: string, what: string): string {
 /** The language of a push the cloud writes: the sender's, Polish unless it is English. */
 export function pushLanguageOf(languageCode: string): PushLanguage {
   return languageCode === 'en' ? 'en' : 'pl';
+}
+
+/** A read the database refused (not allowed, or not a document): what it names cannot be shown. */
+function isRefusal(error: unknown): boolean {
+  return error instanceof FirestoreError && (error.code === 'permission-denied' || error.code === 'invalid-argument');
 }
 
 /** How many pages of skipped documents one page request reads on before it gives an empty page. */
@@ -129,21 +137,101 @@ export class NotificationsRepository {
   }
 
   /**
-   * The notifications of a query result, in its order, each resolved before the next. A document of an
-   * unknown kind, one that does not fit its kind, and one whose user or challenge is gone or no longer
-   * readable is left out and logged. The cursor is the result's last document (`lastDocument` for an
-   * empty result).
+   * The notifications of a query result, in its order. A document of an unknown kind, one that does not
+   * fit its kind, and one whose user or challenge is gone or no longer readable is left out and logged.
+   * The users and challenges the page names are read together; when one of them is refused (a private
+   * challenge the reader was taken off), each notification is resolved on its own instead, so that only
+   * those refused are left out. The cursor is the result's last document (`lastDocument` for an empty
+   * result).
    */
   async getNotifications(
     result: QuerySnapshot,
     lastDocument: DocumentSnapshot | null = null,
   ): Promise<PaginatedNotifications> {
-    const notifications: BaseNotification[] = [];
-    for (const snapshot of result.docs) {
-      const notification = await this._resolve(snapshot);
-      if (notification !== null) notifications.push(notification);
+    let notifications: (BaseNotification | null)[];
+    try {
+      notifications = await this._resolveTogether(result.docs);
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      notifications = [];
+      for (const snapshot of result.docs) notifications.push(await this._resolve(snapshot));
     }
-    return new PaginatedNotifications(notifications, result.docs.at(-1) ?? lastDocument);
+    return new PaginatedNotifications(
+      notifications.filter((notification): notification is BaseNotification => notification !== null),
+      result.docs.at(-1) ?? lastDocument,
+    );
+  }
+
+  /** The notifications of the documents, their users and challenges read together; a refusal fails it. */
+  private async _resolveTogether(snapshots: readonly QueryDocumentSnapshot[]): Promise<(BaseNotification | null)[]> {
+    const typed = snapshots.map((snapshot) => {
+      try {
+        return readNotification(snapshot.id, snapshot.fields());
+      } catch (error) {
+        if (!(error instanceof DecodeError)) throw error;
+        this.logger.warning(`Notification ${snapshot.id} is skipped: it cannot be read`, error);
+        return null;
+      }
+    });
+    const userIds = new Set<string>();
+    const challengeIds = new Set<string>();
+    for (const notification of typed) {
+      if (notification instanceof UserAndChallengeRefNotification) {
+        userIds.add(notification.userRef);
+        challengeIds.add(notification.challengeRef);
+      } else if (notification instanceof FriendRequestNotification) {
+        userIds.add(notification.userRef);
+      }
+    }
+    const challengeRefs = [...challengeIds].map((id) =>
+      doc(this.firestore, 'challenges', requireDocumentId(id, 'The challenge id')),
+    );
+    const [users, challengeDocs] = await Promise.all([
+      getDocsByReference([...userIds].map((uid) => this._userDocument(uid))),
+      getDocsByReference(challengeRefs),
+    ]);
+    const built = await this.challengesRepository.getChallengesFromDocs(challengeDocs);
+    const usersById = new Map(users.map((snapshot) => [snapshot.id, snapshot]));
+    const challengesById = new Map(challengeDocs.map((snapshot, i) => [snapshot.id, built[i] ?? null]));
+    return typed.map((notification, i) => {
+      if (notification === null) return null;
+      try {
+        return this._completed(notification, usersById, challengesById);
+      } catch (error) {
+        if (!(error instanceof DecodeError)) throw error;
+        this.logger.warning(
+          `Notification ${(snapshots[i] as QueryDocumentSnapshot).id} is skipped: it cannot be read`,
+          error,
+        );
+        return null;
+      }
+    });
+  }
+
+  /** A typed notification with the user and challenge it names, from what was read; null when one is gone. */
+  private _completed(
+    notification: BaseNotification,
+    users: ReadonlyMap<string, DocumentSnapshot>,
+    challenges: ReadonlyMap<string, Challenge | null>,
+  ): BaseNotification | null {
+    const userOf = (uid: string): UserProfile | null => {
+      const fields = users.get(uid)?.fields();
+      return fields === undefined ? null : UserProfile.fromFields(fields);
+    };
+    if (notification instanceof UserAndChallengeRefNotification) {
+      notification.userData = userOf(notification.userRef);
+      if (notification.userData === null) return this._dropped(notification, 'its user is gone');
+      const challenge = challenges.get(notification.challengeRef) ?? null;
+      if (challenge === null) return this._dropped(notification, 'its challenge is gone or hidden');
+      notification.challengeData = challenge;
+      return notification;
+    }
+    if (notification instanceof FriendRequestNotification) {
+      notification.userData = userOf(notification.userRef);
+      return notification.userData === null ? this._dropped(notification, 'its user is gone') : notification;
+    }
+    // The review kinds carry what they show.
+    return notification;
   }
 
   private async _resolve(snapshot: QueryDocumentSnapshot): Promise<BaseNotification | null> {
@@ -154,10 +242,7 @@ export class NotificationsRepository {
         this.logger.warning(`Notification ${snapshot.id} is skipped: it cannot be read`, error);
         return null;
       }
-      if (
-        error instanceof FirestoreError &&
-        (error.code === 'permission-denied' || error.code === 'invalid-argument')
-      ) {
+      if (isRefusal(error)) {
         this.logger.info(`Notification ${snapshot.id} is skipped: what it names cannot be read`, error);
         return null;
       }

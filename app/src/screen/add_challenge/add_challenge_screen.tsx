@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { useIsDarkMode, useStrings } from '../../ext/context_ext.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
 import type { ChallengeType } from '../../util/enum/challenge_type.ts';
-import { InfoScreenRoute } from '../info/info_routes.tsx';
+import { InfoScreenRoute } from '../info/info_routes.ts';
 import { defineScreen } from '../screen/screen.tsx';
-import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
+import { TabsScreenRoute } from '../tabs/tabs_routes.ts';
 import {
   AccessTypeChips,
   CreateButton,

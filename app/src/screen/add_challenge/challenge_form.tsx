@@ -9,9 +9,9 @@ import { AppBarIcon } from '../../widget/appbar_icon.tsx';
 import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
 import { DatePickerController } from '../../widget/date_picker_controller.ts';
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
-import { ChallengeAddedLocationsScreenRoute } from '../challenge_locations/challenge_locations_routes.tsx';
-import { MoreInterestsScreenRoute } from '../more_interests/more_interests_routes.tsx';
-import { ParticipantsSelectScreenRoute } from '../participants_select/participants_select_routes.tsx';
+import { ChallengeAddedLocationsScreenRoute } from '../challenge_locations/challenge_locations_routes.ts';
+import { MoreInterestsScreenRoute } from '../more_interests/more_interests_routes.ts';
+import { ParticipantsSelectScreenRoute } from '../participants_select/participants_select_routes.ts';
 import {
   CategoriesSection,
   DateSection,

@@ -6,7 +6,7 @@ import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { useLeaveWithResult } from '../../widget/system_back.ts';
 import { defineScreen } from '../screen/screen.tsx';
-import { SearchLocationScreenRoute } from '../search_location/search_location_routes.tsx';
+import { SearchLocationScreenRoute } from '../search_location/search_location_routes.ts';
 import {
   ChallengeAddedLocationsViewModel,
   type ChallengeAddedLocationsData,

@@ -16,7 +16,7 @@ import { VideoPreview } from '../../widget/video_preview.tsx';
 import { LabelledField } from '../add_challenge/add_challenge_sections.tsx';
 import { ChallengeForm, useChallengeFormControllers } from '../add_challenge/challenge_form.tsx';
 import { defineScreen } from '../screen/screen.tsx';
-import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
+import { TabsScreenRoute } from '../tabs/tabs_routes.ts';
 import { EditChallengeViewModel, type EditChallengeData } from './edit_challenge_view_model.ts';
 import './edit_challenge_screen.css';
 

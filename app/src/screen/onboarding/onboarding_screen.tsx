@@ -7,8 +7,8 @@ import { buildIndicator, onboardingPageCount } from '../../widget/carousel_indic
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { defineScreen } from '../screen/screen.tsx';
-import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
-import { WelcomeScreenRoute } from '../welcome/welcome_routes.tsx';
+import { TabsScreenRoute } from '../tabs/tabs_routes.ts';
+import { WelcomeScreenRoute } from '../welcome/welcome_routes.ts';
 import { OnboardingViewModel, type OnboardingData } from './onboarding_view_model.ts';
 import '../welcome/first_screens.css';
 

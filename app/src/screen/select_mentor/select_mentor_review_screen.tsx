@@ -7,7 +7,7 @@ import { Loader } from '../../widget/loader.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { SelectableUsersList } from '../participants_select/widget/selectable_users_list.tsx';
-import { ReviewPurchaseScreenRoute } from '../review_purchase/review_purchase_routes.tsx';
+import { ReviewPurchaseScreenRoute } from '../review_purchase/review_purchase_routes.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { SelectMentorReviewViewModel, type SelectMentorReviewData } from './select_mentor_review_view_model.ts';
 import './select_mentor_review_screen.css';
