@@ -73,7 +73,7 @@ function AddChallengeBody({ viewModel }: { readonly viewModel: AddChallengeViewM
       media={<MediaPreview viewModel={viewModel} focusNode={blurFocus} />}
       typePicker={<TypePicker viewModel={viewModel} />}
       isDescriptionRequired={false}
-      accessType={<AccessTypeChips viewModel={viewModel} />}
+      accessType={<AccessTypeChips onSelect={(type) => viewModel.onAccessSelection(type)} />}
       participants={(onOpen) => <ParticipantsSection onSelect={onOpen} />}
       onCategoriesChosen={(chosen) => viewModel.updateCategories(chosen)}
       earliestEnd={builtAt}

@@ -1,19 +1,16 @@
 import { useStrings } from '../../ext/context_ext.ts';
 import type { Challenge } from '../../model/classes/challenge.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
-import { AccessType, AccessTypeExt } from '../../util/enum/access_type.ts';
 import { ChallengeType } from '../../util/enum/challenge_type.ts';
-import { CategoryCard } from '../../widget/category_card.tsx';
 import { ChallengeThumbnail } from '../../widget/challenge_thumbnail.tsx';
 import { BasicDialog } from '../../widget/edit/basic_dialog.tsx';
-import { StackedAvatarsList } from '../../widget/lists/stacked_avatars_list.tsx';
 import { Loader } from '../../widget/loader.tsx';
 import { showMediaOptions, useMediaOptionsDevice } from '../../widget/media_options/media_options.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { VerticalPicker } from '../../widget/vertical_picker.tsx';
 import { VideoPreview } from '../../widget/video_preview.tsx';
-import { LabelledField } from '../add_challenge/add_challenge_sections.tsx';
+import { AccessTypeChips, ParticipantsSection } from '../add_challenge/add_challenge_sections.tsx';
 import { ChallengeForm, useChallengeFormControllers } from '../add_challenge/challenge_form.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { TabsScreenRoute } from '../tabs/tabs_routes.ts';
@@ -91,47 +88,6 @@ function LockedTypePicker() {
   return <VerticalPicker selectedType={challengeType} availableTypes={[]} onChanged={() => undefined} isLocked />;
 }
 
-/** The stored access type selected and the other one grey; neither reacts to taps. */
-function LockedAccessTypeChips() {
-  const strings = useStrings();
-  const accessType = useSelector((data: EditChallengeData) => data.accessType);
-  return (
-    <div className="add-challenge__chips">
-      {AccessType.values.map((type) => (
-        <CategoryCard
-          key={type.name}
-          label={AccessTypeExt.displayName(type, strings)}
-          isSelected={type === accessType}
-          isGrey
-        />
-      ))}
-    </div>
-  );
-}
-
-const outlined = {
-  fillColor: 'transparent',
-  textColor: 'var(--color-primary)',
-  borderColor: 'var(--color-primary)',
-  loaderColor: 'var(--color-primary)',
-} as const;
-
-/** The participants of a private challenge: their avatars and "Edit", also when there are none. */
-function ParticipantsRow({ onEdit }: { readonly onEdit: () => void }) {
-  const strings = useStrings();
-  const accessType = useSelector((data: EditChallengeData) => data.accessType);
-  const avatars = useSelector((data: EditChallengeData) => data.participants.map((p) => p.userAvatar));
-  if (accessType !== AccessType.private) return null;
-  return (
-    <LabelledField label={strings.addChallengeParticipantsLabel} isRequired>
-      <StackedAvatarsList avatars={avatars} />
-      <div style={{ marginTop: 12 }}>
-        <PrimaryButton label={strings.addChallengeEditParticipants} onTap={onEdit} {...outlined} />
-      </div>
-    </LabelledField>
-  );
-}
-
 function SaveButton({ onTap }: { readonly onTap: () => Promise<void> }) {
   const strings = useStrings();
   const isLoading = useSelector((data: EditChallengeData) => data.isLoading);
@@ -191,8 +147,8 @@ function EditChallengeBody({ viewModel, challenge }: { viewModel: EditChallengeV
       media={<MediaSection viewModel={viewModel} challenge={challenge} />}
       typePicker={<LockedTypePicker />}
       isDescriptionRequired
-      accessType={<LockedAccessTypeChips />}
-      participants={(onOpen) => <ParticipantsRow onEdit={onOpen} />}
+      accessType={<AccessTypeChips />}
+      participants={(onOpen) => <ParticipantsSection onSelect={onOpen} offerSelect={false} />}
       onCategoriesChosen={(chosen) => viewModel.updateSubCategories(chosen)}
       after={
         <button type="button" className="add-challenge__link edit-challenge__remove" onClick={onRemove}>
