@@ -30,11 +30,25 @@ export default defineConfig({
           root: 'e2e',
           environment: 'node',
           include: ['**/*.test.ts'],
+          exclude: ['**/node_modules/**', 'hosted/**'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           // What a person waits for on a page (a list read, a page come to rest) may take seconds on a
           // machine busy with several browsers; one second is no measure of it.
           expect: { poll: { timeout: 15_000 } },
+        },
+      },
+      {
+        // The adapters of the hosted platform against its official emulators (started once per run).
+        test: {
+          name: 'hosted',
+          root: 'e2e',
+          environment: 'node',
+          include: ['hosted/**/*.test.ts'],
+          globalSetup: ['../firebase/emulators/vitest_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 90_000,
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

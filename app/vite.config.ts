@@ -1,10 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { readdirSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
 
@@ -28,28 +29,70 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
+    // After the other plugins have written their files (the service worker among them).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const toGzip = promisify(gzip);
+        const toBrotli = promisify(brotliCompress);
+        await Promise.all(
+          filesOf(outDir)
+            .filter((file) => compressible.test(file))
+            .map(async (file) => {
+              const content = await readFile(file);
+              const params = {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+              };
+              await writeFile(`${file}.gz`, await toGzip(content, { level: 9 }));
+              await writeFile(`${file}.br`, await toBrotli(content, { params }));
+            }),
+        );
+      },
+    },
+  };
+}
+
+/**
+ * In a build for the hosted platform, the web push service worker beside the app: one classic script
+ * at the site's root path, as browsers register it.
+ */
+function messagingServiceWorker(): Plugin {
+  let outDir = 'dist';
+  let enabled = false;
+  return {
+    name: 'messaging-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+      enabled = loadEnv(config.mode, config.envDir || config.root, 'VITE_').VITE_BACKEND === 'firebase';
+      enabled ||= process.env.VITE_BACKEND === 'firebase';
+    },
     async closeBundle() {
-      const toGzip = promisify(gzip);
-      const toBrotli = promisify(brotliCompress);
-      await Promise.all(
-        filesOf(outDir)
-          .filter((file) => compressible.test(file))
-          .map(async (file) => {
-            const content = await readFile(file);
-            const params = {
-              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
-            };
-            await writeFile(`${file}.gz`, await toGzip(content, { level: 9 }));
-            await writeFile(`${file}.br`, await toBrotli(content, { params }));
-          }),
-      );
+      if (!enabled) return;
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        root: fileURLToPath(new URL('.', import.meta.url)),
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          lib: {
+            entry: fileURLToPath(new URL('src/platform/messaging/firebase_messaging_sw.ts', import.meta.url)),
+            formats: ['iife'],
+            name: 'messagingServiceWorker',
+            fileName: () => 'firebase-messaging-sw.js',
+          },
+        },
+      });
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), messagingServiceWorker(), precompress()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     outDir: 'dist',

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startCloud, type Cloud } from '@local/cloud/server';
+import { TEST_LIMITS } from '@local/cloud/api/test_cloud';
 
 /**
  * A local cloud on a free loopback port with a fresh data folder, serving the built app (app/dist, or
@@ -14,6 +15,7 @@ export async function startTestCloud(): Promise<Cloud & { dispose(): Promise<voi
     port: 0,
     dataDir,
     appDir: process.env['E2E_APP_DIR'] ?? resolve(import.meta.dirname, '../app/dist'),
+    limits: TEST_LIMITS,
   });
   return {
     ...cloud,
@@ -22,4 +24,19 @@ export async function startTestCloud(): Promise<Cloud & { dispose(): Promise<voi
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A new account on the cloud (e-mail and password): its uid and ID token. */
+export async function signUpOnCloud(
+  cloud: Pick<Cloud, 'url'>,
+  email: string,
+): Promise<{ uid: string; idToken: string }> {
+  const response = await fetch(`${cloud.url}/v1/auth:signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret-password-1' }),
+  });
+  if (!response.ok) throw new Error(`Sign-up of ${email} failed: ${response.status} ${await response.text()}`);
+  const body = (await response.json()) as { idToken: string; user: { uid: string } };
+  return { uid: body.user.uid, idToken: body.idToken };
 }

@@ -248,7 +248,8 @@ beforeAll(async () => {
   const uploader = world.person();
   await uploader.signUp('uploader');
   const uid = uploader.auth.currentUser?.uid as string;
-  const video = ref(uploader.storage, `challenges/${uid}/lesson/file`);
+  // The media of a challenge its uploader is making.
+  const video = ref(uploader.storage, `challenges/lesson-${uid}/${uid}/file`);
   await uploadBytes(video, readFileSync(lessonVideo), { contentType: 'video/webm' });
   storedVideoUrl = await getDownloadURL(video);
   browser = await launchChromium();

@@ -1,4 +1,5 @@
 import { Env } from './env.ts';
+import type { EmulatorAddress } from './platform/firebase_options.ts';
 import { Equatable } from './model/equatable.ts';
 import { AppEnum, enumValues } from './util/enum/app_enum.ts';
 
@@ -10,6 +11,26 @@ declare global {
     readonly VITE_CLOUD_BASE_URL?: string;
     /** The chat service's base address (the hosted one's); the local cloud's chat service when empty or unset. */
     readonly VITE_CHAT_BASE_URL?: string;
+    /** Which backend serves the hosted services: "local" (the local cloud, the default) or "firebase". */
+    readonly VITE_BACKEND?: string;
+    /** The hosted project's web app configuration (public values, from the project's settings). */
+    readonly VITE_FIREBASE_API_KEY?: string;
+    readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+    readonly VITE_FIREBASE_PROJECT_ID?: string;
+    readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+    readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+    readonly VITE_FIREBASE_APP_ID?: string;
+    /** The region of the project's functions ("us-central1" when unset). */
+    readonly VITE_FIREBASE_FUNCTIONS_REGION?: string;
+    /** The base address of our own endpoints among the project's functions (crash reports, short links). */
+    readonly VITE_FIREBASE_ENDPOINTS_URL?: string;
+    /** The project's public web push key; the messaging SDK's default key when unset. */
+    readonly VITE_FIREBASE_VAPID_KEY?: string;
+    /** "host:port" of the emulators to use instead of the hosted services (local runs and tests). */
+    readonly VITE_FIREBASE_AUTH_EMULATOR_HOST?: string;
+    readonly VITE_FIREBASE_FIRESTORE_EMULATOR_HOST?: string;
+    readonly VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST?: string;
+    readonly VITE_FIREBASE_STORAGE_EMULATOR_HOST?: string;
   }
 }
 
@@ -93,4 +114,105 @@ export class BuildConfig extends Equatable {
   get getStreamKey(): string {
     return this.flavor.index > Flavor.dev.index ? Env.getStreamProdApiKey : Env.getStreamDevApiKey;
   }
+}
+
+// ---- the backend of the hosted services ---------------------------------------
+
+export type Backend = 'local' | 'firebase';
+
+/** A build setting that cannot be used, with what is wrong with it. */
+export class InvalidBuildSettingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidBuildSettingError';
+  }
+}
+
+/** The backend the build is for: `VITE_BACKEND`, the local cloud when unset. */
+export function backendSetting(env: ImportMetaEnv = import.meta.env): Backend {
+  const value = (env.VITE_BACKEND ?? '').trim();
+  if (value === '' || value === 'local') return 'local';
+  if (value === 'firebase') return 'firebase';
+  throw new InvalidBuildSettingError(`VITE_BACKEND must be "local" or "firebase", not ${JSON.stringify(value)}`);
+}
+
+/** The web app configuration of the hosted project. */
+export interface FirebaseWebConfig {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+}
+
+export interface FirebaseSettings {
+  readonly web: FirebaseWebConfig;
+  readonly functionsRegion: string;
+  /** The base address of our own endpoints (crash reports, short links), without a trailing "/". */
+  readonly endpointsUrl: string;
+  readonly vapidKey: string | null;
+  readonly emulators: {
+    readonly auth: EmulatorAddress | null;
+    readonly firestore: EmulatorAddress | null;
+    readonly functions: EmulatorAddress | null;
+    readonly storage: EmulatorAddress | null;
+  };
+}
+
+function emulatorAddress(name: string, value: string | undefined): EmulatorAddress | null {
+  const text = (value ?? '').trim();
+  if (text === '') return null;
+  const match = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):(\d{1,5})$/.exec(text);
+  const port = Number(match?.[2]);
+  if (match === null || port < 1 || port > 65_535) {
+    throw new InvalidBuildSettingError(`${name} must be "host:port", not ${JSON.stringify(text)}`);
+  }
+  return { host: match[1] as string, port };
+}
+
+/**
+ * The hosted project's settings of a build for the firebase backend. Nothing of a project is built in:
+ * every value the services need is a setting, and a missing one fails here with its name.
+ */
+export function firebaseSettings(env: ImportMetaEnv = import.meta.env): FirebaseSettings {
+  const required = {
+    apiKey: 'VITE_FIREBASE_API_KEY',
+    authDomain: 'VITE_FIREBASE_AUTH_DOMAIN',
+    projectId: 'VITE_FIREBASE_PROJECT_ID',
+    storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
+    messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+    appId: 'VITE_FIREBASE_APP_ID',
+    endpointsUrl: 'VITE_FIREBASE_ENDPOINTS_URL',
+  } as const;
+  const values = env as unknown as Record<string, string | undefined>;
+  const read = (name: string) => (values[name] ?? '').trim();
+  const missing = Object.values(required).filter((name) => read(name) === '');
+  if (missing.length > 0) {
+    throw new InvalidBuildSettingError(`A build for the firebase backend needs ${missing.join(', ')}`);
+  }
+  const endpointsUrl = read(required.endpointsUrl).replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/]/.test(endpointsUrl)) {
+    throw new InvalidBuildSettingError(`VITE_FIREBASE_ENDPOINTS_URL must be an http(s) address, not "${endpointsUrl}"`);
+  }
+  const vapidKey = read('VITE_FIREBASE_VAPID_KEY');
+  return {
+    web: {
+      apiKey: read(required.apiKey),
+      authDomain: read(required.authDomain),
+      projectId: read(required.projectId),
+      storageBucket: read(required.storageBucket),
+      messagingSenderId: read(required.messagingSenderId),
+      appId: read(required.appId),
+    },
+    functionsRegion: read('VITE_FIREBASE_FUNCTIONS_REGION') || 'us-central1',
+    endpointsUrl,
+    vapidKey: vapidKey === '' ? null : vapidKey,
+    emulators: {
+      auth: emulatorAddress('VITE_FIREBASE_AUTH_EMULATOR_HOST', env.VITE_FIREBASE_AUTH_EMULATOR_HOST),
+      firestore: emulatorAddress('VITE_FIREBASE_FIRESTORE_EMULATOR_HOST', env.VITE_FIREBASE_FIRESTORE_EMULATOR_HOST),
+      functions: emulatorAddress('VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST', env.VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST),
+      storage: emulatorAddress('VITE_FIREBASE_STORAGE_EMULATOR_HOST', env.VITE_FIREBASE_STORAGE_EMULATOR_HOST),
+    },
+  };
 }

@@ -1,7 +1,8 @@
 // The chat service's speed: 200 members each in 50 channels (5,000 one-to-one channels) and a group
 // of 100 of them holding 100,000 messages. Measured in process: the chats list's first page (20
-// channels with their latest messages) and a 20-message page in the middle of the group; over
-// loopback: the time from one send until the 100 watching sockets of the group have the message.
+// channels with their latest 25 messages, their members and read states; the group among them) and
+// a 20-message page in the middle of the group; over loopback: the time from one send until the 100
+// watching sockets of the group have the message.
 // Run with `npm run bench`; BENCH_CHAT_RUNS (runs per page) and BENCH_CHAT_SENDS (sends) adjust it.
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -184,6 +185,10 @@ try {
     `  ${`send until ${WATCHERS} watchers have it`.padEnd(36)}${percentile(times, 50).toFixed(3).padStart(8)}  ${percentile(times, 99).toFixed(3).padStart(8)}`,
   );
   const slow = results.filter((r) => r.p50 >= 2);
+  const slowest = Math.max(...results.map((r) => r.p50));
+  console.log(
+    `  target: in process p50 < 2 ms: ${slow.length === 0 ? 'met' : 'MISSED'} (slowest ${slowest.toFixed(3)} ms)`,
+  );
   if (slow.length > 0) {
     console.log(`  over the 2 ms target: ${slow.map((r) => r.name).join(', ')}`);
     process.exitCode = 1;

@@ -11,10 +11,13 @@ import { registerAuthRoutes } from './auth/routes.ts';
 import { registerChat } from './chat/service.ts';
 import { registerConfigRoutes } from './config/routes.ts';
 import type { CloudContext } from './context.ts';
+import { INDEXES, type IndexDefinition } from './docs/indexes.ts';
 import { openDocumentStore } from './docs/sqlite_store.ts';
 import { registerFileRoutes } from './files/index.ts';
+import { registerAccountDeletion } from './functions/delete_account.ts';
 import { registerFunctionRoutes } from './functions/routes.ts';
 import { registerLinkRoutes } from './links/routes.ts';
+import { registerMigrations } from './migrations.ts';
 import { registerPlacesRoutes } from './places/routes.ts';
 import { registerPush } from './push/service.ts';
 import { registerReportRoutes } from './reports/routes.ts';
@@ -22,7 +25,7 @@ import { createRules } from './rules/index.ts';
 import type { Rules } from './rules/rules.ts';
 import { seedReferenceData } from './seed/seed.ts';
 import type { Service } from './services.ts';
-import { loadSettings, type Settings } from './settings.ts';
+import { loadSettings, type Settings, type SettingsOverrides } from './settings.ts';
 
 /** Every service of the cloud, registered in this order. */
 const SERVICES: Service[] = [
@@ -37,6 +40,8 @@ const SERVICES: Service[] = [
   registerPush,
   registerChat,
   registerFunctionRoutes,
+  registerAccountDeletion,
+  registerMigrations,
 ];
 
 export interface Cloud {
@@ -52,10 +57,12 @@ export interface Cloud {
 export interface StartOptions {
   /** Access rules other than the app's (tests of the database itself use permissive ones). */
   rules?: Rules;
+  /** Indexes beside the app's, for the queries of tests of the database itself. */
+  indexes?: readonly IndexDefinition[];
 }
 
 /** Starts the local cloud: every service on one port, and the built app at /. */
-export async function startCloud(overrides: Partial<Settings> = {}, options: StartOptions = {}): Promise<Cloud> {
+export async function startCloud(overrides: SettingsOverrides = {}, options: StartOptions = {}): Promise<Cloud> {
   const settings = loadSettings(process.env, overrides);
   const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit });
 
@@ -75,7 +82,15 @@ export async function startCloud(overrides: Partial<Settings> = {}, options: Sta
 
   await app.register(websocket, { options: { maxPayload: settings.bodyLimit } });
 
-  const docs = openDocumentStore(join(settings.dataDir, 'docs.sqlite'));
+  const docs = openDocumentStore(join(settings.dataDir, 'docs.sqlite'), {
+    indexes: [...INDEXES, ...(options.indexes ?? [])],
+    requireIndexes: true,
+    queryLimits: {
+      defaultLimit: settings.limits.queryDefaultLimit,
+      maxLimit: settings.limits.queryMaxLimit,
+      maxBytes: settings.limits.queryMaxBytes,
+    },
+  });
   app.addHook('onClose', () => docs.close());
   try {
     const auth = await openAuth(settings);
@@ -84,7 +99,7 @@ export async function startCloud(overrides: Partial<Settings> = {}, options: Sta
       settings,
       docs,
       auth,
-      rules: options.rules ?? createRules(),
+      rules: options.rules ?? createRules({ maxClockSkewSeconds: settings.limits.maxClockSkewSeconds }),
       sockets: createSocketHub(),
     };
     for (const service of SERVICES) await service(app, ctx);

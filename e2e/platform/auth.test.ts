@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startCloud, type Cloud } from '@local/cloud/server';
+import { ChooserBrowser } from '@local/cloud/auth/chooser_client';
 import type { GoogleSignInMessage } from '@local/protocol';
 import { AuthError, type User } from '../../app/src/platform/auth/auth.ts';
 import {
@@ -16,6 +17,7 @@ import {
   type PopupHost,
   type SessionStorage,
 } from '../../app/src/platform/auth/local_cloud.ts';
+import { TEST_LIMITS } from '@local/cloud/api/test_cloud';
 
 class MemoryStorage implements SessionStorage {
   readonly items = new Map<string, string>();
@@ -46,7 +48,9 @@ class FakeWindow {
   choice: Choice | 'blocked' = { cancel: true };
   private readonly listeners = new Set<(event: MessageEvent) => void>();
 
-  constructor(private readonly cloudUrl: string) {}
+  constructor(private readonly cloudUrl: string) {
+    this.browser = new ChooserBrowser(cloudUrl, APP_ORIGIN);
+  }
 
   addEventListener(_type: 'message', listener: (event: MessageEvent) => void): void {
     this.listeners.add(listener);
@@ -68,23 +72,21 @@ class FakeWindow {
     for (const listener of [...this.listeners]) listener(event);
   }
 
-  private async credential(email: string, name: string): Promise<string> {
-    const response = await fetch(`${this.cloudUrl}/auth/google/credential`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, name }),
-    });
-    return ((await response.json()) as { credential: string }).credential;
+  /** The browser the popups open in: it keeps the Google accounts picked in it, as a browser keeps its cookie. */
+  private readonly browser: ChooserBrowser;
+
+  private credential(email: string, name: string, code?: string): Promise<string> {
+    return this.browser.pick(email, name, code);
   }
 
   private async act(popup: { closed: boolean }, url: string, choice: Choice): Promise<void> {
-    const page = await fetch(new URL(url, this.cloudUrl));
+    const page = await this.browser.open(url);
     expect(page.status).toBe(200);
     const cloudOrigin = new URL(this.cloudUrl).origin;
     if ('pick' in choice) {
       this.post(popup, cloudOrigin, {
         type: 'google-sign-in',
-        credential: await this.credential(choice.pick.email, choice.pick.name),
+        credential: await this.credential(choice.pick.email, choice.pick.name, page.code),
       });
     } else if ('forgedFirst' in choice) {
       const credential = await this.credential('intruder@example.com', 'Intruder');
@@ -128,7 +130,7 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'auth-adapter-'));
-  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
+  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null, limits: TEST_LIMITS });
 });
 afterEach(() => {
   for (const auth of adapters.splice(0)) auth.dispose();
@@ -308,7 +310,13 @@ describe('token lifetime', () => {
     const saved = process.env.CLOUD_ID_TOKEN_TTL;
     process.env.CLOUD_ID_TOKEN_TTL = '2';
     try {
-      shortCloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir: shortDir, appDir: null });
+      shortCloud = await startCloud({
+        host: '127.0.0.1',
+        port: 0,
+        dataDir: shortDir,
+        appDir: null,
+        limits: TEST_LIMITS,
+      });
     } finally {
       if (saved === undefined) delete process.env.CLOUD_ID_TOKEN_TTL;
       else process.env.CLOUD_ID_TOKEN_TTL = saved;

@@ -7,19 +7,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
+import { bool, str } from '@local/protocol';
 import { startCloud, type Cloud } from '@local/cloud/server';
 import { doc, serverTimestamp, setDoc } from '../../app/src/platform/firestore/firestore.ts';
 import { createLocalCloudFirestore } from '../../app/src/platform/firestore/local_cloud.ts';
 import { FunctionsError, httpsCallable, type Functions } from '../../app/src/platform/functions/functions.ts';
 import { createLocalCloudFunctions } from '../../app/src/platform/functions/local_cloud.ts';
-import {
-  createLocalCloudMessaging,
-  type BrowserPermission,
-  type NotificationHost,
-  type ShownNotification,
-} from '../../app/src/platform/messaging/local_cloud.ts';
+import type {
+  BrowserPermission,
+  NotificationHost,
+  ShownNotification,
+} from '../../app/src/platform/messaging/delivery.ts';
+import { createLocalCloudMessaging } from '../../app/src/platform/messaging/local_cloud.ts';
 import type { Messaging, NotificationBanner, RemoteMessage } from '../../app/src/platform/messaging/messaging.ts';
 import { createAppSocket, type AppSocket, type WebSocketLike } from '../../app/src/platform/socket/app_socket.ts';
+import { TEST_LIMITS } from '@local/cloud/api/test_cloud';
 
 interface Account {
   uid: string;
@@ -54,6 +56,32 @@ function openSocket(account: Account | null): AppSocket {
   });
   sockets.push(socket);
   return socket;
+}
+
+let notifications = 0;
+
+/**
+ * A notification as `from` writes it to `to` before asking for its push (the push's text is made
+ * from it); the sender's name is "Alice". Gives its id.
+ */
+function notify(from: Account, to: Account, kind: 'friendRequest' | 'challengeInvitation'): string {
+  const id = `n${++notifications}`;
+  cloud.ctx.docs.commit([
+    { op: 'set', path: `users/${from.uid}`, fields: { id: str(from.uid), userName: str('Alice') } },
+    { op: 'set', path: 'challenges/run', fields: { id: str('run'), title: str('Morning run') } },
+    {
+      op: 'set',
+      path: `users/${to.uid}/notifications/${id}`,
+      fields: {
+        id: str(id),
+        notificationType: str(kind),
+        userRef: str(from.uid),
+        isRead: bool(false),
+        ...(kind === 'challengeInvitation' ? { challengeRef: str('run') } : {}),
+      },
+    },
+  ]);
+  return id;
 }
 
 function functionsFor(account: Account | null, baseUrl = cloud.url): Functions {
@@ -153,7 +181,7 @@ async function whenSignedIn(socket: AppSocket, uid: string): Promise<void> {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'e2e-functions-'));
-  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
+  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null, limits: TEST_LIMITS });
 });
 
 afterEach(() => {
@@ -169,14 +197,15 @@ describe('callable functions', () => {
   test('a call gives the function’s result as data; failures carry the function’s code', async () => {
     const alice = await signUp('alice');
     const bob = await signUp('bob');
-    const send = httpsCallable<{ userId: string; title: string; body: string }, { recipients: number }>(
+    const send = httpsCallable<{ userId: string; notificationId: string }, { recipients: number }>(
       functionsFor(alice),
       'sendPushNotification',
     );
-    expect((await send({ userId: bob.uid, title: 'Hi', body: 'there' })).data).toMatchObject({ recipients: 1 });
+    const notificationId = notify(alice, bob, 'friendRequest');
+    expect((await send({ userId: bob.uid, notificationId })).data).toMatchObject({ recipients: 1 });
 
     const signedOut = await rejection<FunctionsError>(
-      httpsCallable(functionsFor(null), 'sendPushNotification')({ userId: bob.uid, title: 'Hi', body: '' }),
+      httpsCallable(functionsFor(null), 'sendPushNotification')({ userId: bob.uid, notificationId }),
     );
     expect(signedOut).toBeInstanceOf(FunctionsError);
     expect(signedOut).toMatchObject({
@@ -184,14 +213,14 @@ describe('callable functions', () => {
       message: 'A push may only be sent by a signed-in user',
     });
 
-    const bad = await rejection<FunctionsError>(send({ userId: bob.uid, title: '', body: '' }));
+    const bad = await rejection<FunctionsError>(send({ userId: bob.uid, notificationId: '' }));
     expect(bad.code).toBe('invalid-argument');
     const missing = await rejection<FunctionsError>(httpsCallable(functionsFor(alice), 'noSuchFunction')());
     expect(missing.code).toBe('not-found');
   });
 
   test('an unreachable cloud is "unavailable"', async () => {
-    const closed = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
+    const closed = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null, limits: TEST_LIMITS });
     const url = closed.url;
     await closed.close();
     const error = await rejection<FunctionsError>(httpsCallable(functionsFor(null, url), 'getStreamUserToken')());
@@ -211,12 +240,11 @@ describe('push messaging', () => {
     await httpsCallable(
       functionsFor(alice),
       'sendPushNotification',
-    )({
-      userId: bob.uid,
+    )({ userId: bob.uid, notificationId: notify(alice, bob, 'friendRequest'), language: 'en' });
+    expect((await foreground).notification).toEqual({
       title: 'Friend request',
-      body: 'Alice wants to add you',
+      body: 'Alice wants to add you to the circle of friends',
     });
-    expect((await foreground).notification).toEqual({ title: 'Friend request', body: 'Alice wants to add you' });
     const shown = await banner;
     expect(shown.message.notification?.title).toBe('Friend request');
     shown.open();
@@ -239,13 +267,12 @@ describe('push messaging', () => {
     await httpsCallable(
       functionsFor(alice),
       'sendPushNotifications',
-    )({
-      userIds: [carol.uid],
-      title: 'Challenge invitation',
-      body: 'Alice invites you',
-    });
+    )({ userIds: [carol.uid], notificationId: notify(alice, carol, 'challengeInvitation'), language: 'en' });
     await expect.poll(() => notifications.shown.length).toBe(1);
-    expect(notifications.shown[0]).toMatchObject({ title: 'Challenge invitation', body: 'Alice invites you' });
+    expect(notifications.shown[0]).toMatchObject({
+      title: 'Challenge invitation',
+      body: 'Alice invites you to take part in a private challenge Morning run',
+    });
     notifications.shown[0]?.notification.onclick?.(new Event('click'));
     expect((await opened).notification?.title).toBe('Challenge invitation');
   });
@@ -261,11 +288,7 @@ describe('push messaging', () => {
     const result = await httpsCallable(
       functionsFor(alice),
       'sendPushNotification',
-    )({
-      userId: dan.uid,
-      title: 'Short commented',
-      body: 'Alice commented',
-    });
+    )({ userId: dan.uid, notificationId: notify(alice, dan, 'friendRequest') });
     expect(result.data).toMatchObject({ queued: 1 });
 
     const socket = openSocket(dan);
@@ -276,7 +299,7 @@ describe('push messaging', () => {
       page: new FakePage(),
     });
     const message = await nextOf<RemoteMessage>((l) => messaging.onMessage(l));
-    expect(message.notification?.title).toBe('Short commented');
+    expect(message.notification?.title).toBe('Zaproszenie do znajomych');
   });
 
   test('the device token is made once and kept; deleting it makes a new one', async () => {

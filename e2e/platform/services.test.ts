@@ -21,6 +21,7 @@ import {
   type ConfigStorage,
 } from '../../app/src/platform/remote_config/local_cloud.ts';
 import { RemoteConfigError } from '../../app/src/platform/remote_config/remote_config.ts';
+import { TEST_LIMITS } from '@local/cloud/api/test_cloud';
 
 class MemoryStorage implements ConfigStorage {
   readonly items = new Map<string, string>();
@@ -68,7 +69,7 @@ let idToken: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'e2e-services-'));
-  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
+  cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null, limits: TEST_LIMITS });
   port = Number(new URL(cloud.url).port);
   const response = await fetch(`${cloud.url}/v1/auth:signUp`, {
     method: 'POST',
@@ -368,7 +369,7 @@ describe('crash reports and traces', () => {
       expect(reports.pending).toBe(2);
       expect(perf.pending).toBe(1);
     } finally {
-      cloud = await startCloud({ host: '127.0.0.1', port, dataDir, appDir: null });
+      cloud = await startCloud({ host: '127.0.0.1', port, dataDir, appDir: null, limits: TEST_LIMITS });
     }
     // The browser says it is online again: what waits goes without a new report.
     events.dispatchEvent(new Event('online'));

@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startCloud, type Cloud } from '@local/cloud/server';
+import type { Cloud } from '@local/cloud/server';
 import { createLocalCloudStorage } from '../../app/src/platform/storage/local_cloud.ts';
 import {
-  deleteObject,
   getDownloadURL,
   getMetadata,
   ref,
@@ -14,28 +10,16 @@ import {
   type FirebaseStorage,
 } from '../../app/src/platform/storage/storage.ts';
 import { launchChromium } from '../browser.ts';
+import { describeStoragePort, startStorageCloud, type StorageCloud, type StorageUser } from './storage_port_suite.ts';
 
 const LIMIT = 256 * 1024;
 
+let served: StorageCloud;
 let cloud: Cloud;
-let dataDir: string;
+let alice: StorageUser;
+let bob: StorageUser;
 
-interface User {
-  uid: string;
-  idToken: string;
-}
-
-async function signUp(email: string): Promise<User> {
-  const response = await fetch(`${cloud.url}/v1/auth:signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-password-1' }),
-  });
-  const body = (await response.json()) as { idToken: string; user: { uid: string } };
-  return { uid: body.user.uid, idToken: body.idToken };
-}
-
-function storageOf(user: User | null): FirebaseStorage {
+function storageOf(user: StorageUser | null): FirebaseStorage {
   return createLocalCloudStorage({ baseUrl: cloud.url, getIdToken: async () => user?.idToken ?? null });
 }
 
@@ -82,64 +66,25 @@ function wav(seconds: number): Uint8Array {
   return data;
 }
 
-let alice: User;
-let bob: User;
-
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'storage-e2e-'));
-  const saved = process.env.CLOUD_MAX_UPLOAD_BYTES;
-  process.env.CLOUD_MAX_UPLOAD_BYTES = String(LIMIT);
-  try {
-    cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
-  } finally {
-    if (saved === undefined) delete process.env.CLOUD_MAX_UPLOAD_BYTES;
-    else process.env.CLOUD_MAX_UPLOAD_BYTES = saved;
-  }
-  alice = await signUp('alice@example.com');
-  bob = await signUp('bob@example.com');
+  served = await startStorageCloud(LIMIT);
+  ({ cloud, alice, bob } = served);
 });
 
 afterAll(async () => {
-  await cloud?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await served?.close();
 });
 
-describe('the storage port on the local cloud', () => {
-  test('upload, download address, range, replacement and delete', async () => {
-    const avatar = ref(storageOf(alice), `avatars/${alice.uid}/file`);
-    expect(avatar.toString()).toBe(`gs://local-media/avatars/${alice.uid}/file`);
-    expect(avatar.name).toBe('file');
-    expect(avatar.parent?.fullPath).toBe(`avatars/${alice.uid}`);
+describeStoragePort('on the local cloud', () => ({ storageOf, alice, bob }));
 
-    const first = await uploadBytes(avatar, new TextEncoder().encode('first picture'), { contentType: 'image/png' });
-    expect(first.metadata).toMatchObject({
-      fullPath: avatar.fullPath,
-      name: 'file',
-      contentType: 'image/png',
-      size: 13,
-    });
-    const firstUrl = await getDownloadURL(avatar);
-    const download = await fetch(firstUrl);
-    expect(download.headers.get('content-type')).toBe('image/png');
-    expect(await download.text()).toBe('first picture');
-    const part = await fetch(firstUrl, { headers: { range: 'bytes=6-12' } });
-    expect(part.status).toBe(206);
-    expect(await part.text()).toBe('picture');
-
-    // A Blob's own type is used when no content type is given.
-    await uploadBytes(avatar, new Blob(['second'], { type: 'image/jpeg' }));
-    const secondUrl = await getDownloadURL(avatar);
-    expect(secondUrl).not.toBe(firstUrl);
-    expect((await fetch(firstUrl)).status).toBe(403);
-    const second = await fetch(secondUrl);
-    expect(second.headers.get('content-type')).toBe('image/jpeg');
-    expect(await second.text()).toBe('second');
-    expect((await getMetadata(avatar)).downloadTokens).toHaveLength(1);
-
-    await deleteObject(avatar);
-    expect((await fetch(secondUrl)).status).toBe(404);
-    await expect(getDownloadURL(avatar)).rejects.toMatchObject({ code: 'storage/object-not-found', status: 404 });
-    await expect(deleteObject(avatar)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+describe('the local cloud adapter', () => {
+  test('the metadata tells the one download token of the current content', async () => {
+    const avatar = ref(storageOf(alice), `avatars/${alice.uid}/tokens`);
+    await uploadBytes(avatar, new Uint8Array([1]));
+    await uploadBytes(avatar, new Uint8Array([2]));
+    const { downloadTokens } = await getMetadata(avatar);
+    expect(downloadTokens).toHaveLength(1);
+    expect(await getDownloadURL(avatar)).toContain(`token=${downloadTokens[0]}`);
   });
 
   test('errors carry the storage codes', async () => {
@@ -184,17 +129,6 @@ describe('the storage port on the local cloud', () => {
     }
     const unreachable = createLocalCloudStorage({ baseUrl: 'http://127.0.0.1:1', getIdToken: async () => null });
     await expect(getDownloadURL(ref(unreachable, 'avatars/x/file'))).rejects.toMatchObject({ code: 'storage/unknown' });
-  });
-
-  test("a comment's media is write-once for others", async () => {
-    const path = 'challenges/c1/comment-1/file';
-    await uploadBytes(ref(storageOf(alice), path), new Uint8Array([1]), { contentType: 'image/png' });
-    await expect(uploadBytes(ref(storageOf(bob), path), new Uint8Array([2]))).rejects.toMatchObject({
-      code: 'storage/unauthorized',
-    });
-    await expect(deleteObject(ref(storageOf(bob), path))).rejects.toMatchObject({ code: 'storage/unauthorized' });
-    const url = await getDownloadURL(ref(storageOf(alice), path));
-    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(new Uint8Array([1]));
   });
 });
 

@@ -2,6 +2,7 @@
 // nick claim, sign-in, Google sign-in through the cloud's real chooser form, sign-out and account
 // deletion. Only the browser window that hosts the chooser popup is stood in for.
 
+import { ChooserBrowser } from '@local/cloud/auth/chooser_client';
 import { arr, str, type GoogleSignInMessage } from '@local/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { AppLocalizationsEn } from '../../app/src/l10n/app_localizations_en.ts';
@@ -49,17 +50,20 @@ class ChooserWindow {
     return popup;
   }
 
+  /** The browser the popups open in; it keeps the Google accounts picked in it. */
+  private browser: ChooserBrowser | null = null;
+
   private async act(popup: { closed: boolean }, url: string): Promise<void> {
     const base = world.cloud.url;
-    expect((await fetch(new URL(url, base))).status).toBe(200);
+    this.browser ??= new ChooserBrowser(base, 'http://app.test');
+    const page = await this.browser.open(url);
+    expect(page.status).toBe(200);
     let data: GoogleSignInMessage = { type: 'google-sign-in', cancelled: true };
     if (this.choice !== 'cancel') {
-      const response = await fetch(`${base}/auth/google/credential`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: this.choice.pick, name: 'Google person' }),
-      });
-      data = { type: 'google-sign-in', credential: ((await response.json()) as { credential: string }).credential };
+      data = {
+        type: 'google-sign-in',
+        credential: await this.browser.pick(this.choice.pick, 'Google person', page.code),
+      };
     }
     const event = { origin: new URL(base).origin, source: popup, data } as unknown as MessageEvent;
     for (const listener of [...this.listeners]) listener(event);
@@ -77,7 +81,7 @@ async function thrown(promise: Promise<unknown>): Promise<unknown> {
 }
 
 describe('registration', () => {
-  test('signs up: the 25-key document with shares "0", the cached profile, the claimed nick', async () => {
+  test('signs up: the 24-key document with shares "0" (the e-mail stays in the account), the cached profile, the claimed nick', async () => {
     const app = newApp(world);
     const { email, nick } = fresh('Nowa');
     expect(await app.authentication.doesNickAlreadyExists(nick)).toBe(false);
@@ -86,12 +90,12 @@ describe('registration', () => {
     ).toBe(true);
     const uid = app.person.auth.currentUser?.uid ?? '';
     const doc = stored(`users/${uid}`);
-    expect(Object.keys(doc ?? {})).toHaveLength(25);
+    expect(Object.keys(doc ?? {})).toHaveLength(24);
     expect(doc).not.toHaveProperty('marketReviews');
+    expect(doc).not.toHaveProperty('email');
     expect(doc).toMatchObject({
       id: str(uid),
       userName: str(nick),
-      email: str(email),
       shares: str('0'),
       accountType: str('brand'),
       ageGroup: str('youth'),
@@ -102,7 +106,8 @@ describe('registration', () => {
 
     const other = newApp(world);
     expect(await other.authentication.doesNickAlreadyExists(nick)).toBe(true);
-    expect(await other.authentication.doesNickAlreadyExists(nick.toUpperCase())).toBe(false);
+    // Look-alikes are the same name; a blank makes another.
+    expect(await other.authentication.doesNickAlreadyExists(nick.toUpperCase())).toBe(true);
     expect(await other.authentication.doesNickAlreadyExists(` ${nick}`)).toBe(false);
   });
 

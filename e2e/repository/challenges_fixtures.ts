@@ -14,6 +14,7 @@ import {
   type WireValue,
 } from '@local/protocol';
 import { registrationProfile, type AccountType } from '@local/cloud/admin/profile';
+import { claimFields, nickClaimPath } from '@local/cloud/functions/users';
 import { CategoriesRepository } from '../../app/src/repository/categories_repository.ts';
 import { ChallengesRepository } from '../../app/src/repository/challenges_repository.ts';
 import { CommentsRepository } from '../../app/src/repository/comments_repository.ts';
@@ -74,15 +75,16 @@ export async function member(
   const person = world.person();
   const uid = await person.signUp();
   nicks += 1;
-  const email = person.auth.currentUser?.email ?? `${uid}@example.com`;
+  const nick = `nick${nicks}`;
   world.cloud.ctx.docs.commit([
+    // The nick claimed, as a registration claims it.
+    { op: 'set', path: nickClaimPath(nick), fields: claimFields(nick, uid) },
     {
       op: 'set',
       path: `users/${uid}`,
       fields: registrationProfile({
         uid,
-        nick: `nick${nicks}`,
-        email,
+        nick,
         accountType,
         ageGroup: 'adult',
         subcategoriesIds,

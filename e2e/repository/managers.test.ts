@@ -88,7 +88,6 @@ const userDoc = (uid: string, nick: string, extra: WireFields = {}): Write => ({
     ...registrationProfile({
       uid,
       nick,
-      email: `${nick}@example.com`,
       accountType: 'user',
       ageGroup: 'adult',
       mainLocation: PLACE,

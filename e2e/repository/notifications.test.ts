@@ -43,7 +43,7 @@ function noting(functions: Functions, calls: PushCall[]): Functions {
 }
 
 /** The app's notifications repository of a person, over the app's challenges and users repositories. */
-function notificationsOf(person: Person, calls: PushCall[] = []): NotificationsRepository {
+function notificationsOf(person: Person, calls: PushCall[] = [], language = 'pl'): NotificationsRepository {
   const categories = new CategoriesRepository(person.firestore);
   const users = new UsersRepository(categories, person.firestore, person.storage, person.functions);
   const challenges: ChallengesRepository = new ChallengesRepository(
@@ -58,6 +58,8 @@ function notificationsOf(person: Person, calls: PushCall[] = []): NotificationsR
     challenges,
     noting(person.functions, calls),
     person.firestore,
+    undefined,
+    () => language,
   );
   return repository;
 }
@@ -70,7 +72,6 @@ const userDoc = (uid: string, nick: string): Write => ({
   fields: registrationProfile({
     uid,
     nick,
-    email: `${nick}@example.com`,
     accountType: 'user',
     ageGroup: 'adult',
     mainLocation: PLACE,
@@ -270,10 +271,11 @@ describe('writers', () => {
     const newIn = (uid: string) => [...notificationsStoredFor(uid).keys()].filter((id) => !before.has(id));
     expect(newIn(aliceUid)).toHaveLength(1);
     expect(newIn(carolUid)).toEqual(newIn(aliceUid));
+    // The push names the notification; the cloud writes its text.
     expect(calls).toEqual([
       {
         name: 'sendPushNotifications',
-        data: { userIds: [aliceUid, carolUid], title: 'Challenge invitation', body: 'bob invites you' },
+        data: { userIds: [aliceUid, carolUid], notificationId: newIn(aliceUid)[0], language: 'pl' },
         refused: null,
       },
     ]);
@@ -285,7 +287,7 @@ describe('writers', () => {
     await notificationsOf(bob, calls).sendInformationToChallengeNotification('c-private', bobUid, [], 'b', 'Short');
     expect(notificationsStoredFor(aliceUid).size).toBe(before);
     expect(calls.map((c) => [c.name, c.data, c.refused])).toEqual([
-      ['sendPushNotifications', { userIds: [], title: 'Short', body: 'b' }, null],
+      ['sendPushNotifications', { userIds: [], notificationId: expect.any(String), language: 'pl' }, null],
     ]);
   });
 
@@ -330,30 +332,28 @@ describe('writers', () => {
 
     test('a push the cloud refuses is logged at FINER, and the writer still ends normally', async () => {
       const calls: PushCall[] = [];
-      // An empty title is refused by the push function.
-      await notificationsOf(bob, calls).sendUserCommentedShortNotification(aliceUid, 'c-public', bobUid, 'body', '');
-      expect(calls.map((c) => c.refused)).toEqual(['invalid-argument']);
+      // The push of a notification that was never written is refused.
+      await notificationsOf(bob, calls)._sendPushNotification('never-written', aliceUid);
+      expect(calls.map((c) => c.refused)).toEqual(['failed-precondition']);
       const finer = records.filter((r) => r.level === Level.FINER);
       expect(finer).toHaveLength(1);
-      expect(finer[0]?.message).toMatch(/title/i);
+      expect(finer[0]?.message).toMatch(/no notification/i);
     });
 
-    test('texts longer than the push function takes are cut to its limits', async () => {
+    test('the push is asked for in the sender’s language, with the notification just written', async () => {
       const calls: PushCall[] = [];
-      const title = `${'t'.repeat(199)}😀`;
-      await notificationsOf(bob, calls).sendUserCommentedShortNotification(
+      await notificationsOf(bob, calls, 'en').sendUserCommentedShortNotification(
         aliceUid,
         'c-public',
         bobUid,
-        'b'.repeat(2500),
-        title,
+        'b',
+        't',
       );
       expect(calls).toHaveLength(1);
       expect(calls[0]?.refused).toBeNull();
-      const data = calls[0]?.data as { title: string; body: string };
-      // The emoji does not fit whole, so it is left out rather than cut in half.
-      expect(data.title).toBe('t'.repeat(199));
-      expect(data.body).toHaveLength(2000);
+      const data = calls[0]?.data as { notificationId: string; language: string };
+      expect(data.language).toBe('en');
+      expect(stored(`users/${aliceUid}/notifications/${data.notificationId}`)).not.toBeNull();
     });
   });
 });

@@ -32,7 +32,6 @@ function userDoc(uid: string, nick: string, accountType: 'user' | 'mentor' = 'us
   const fields = registrationProfile({
     uid,
     nick,
-    email: `${nick}@example.com`,
     accountType,
     ageGroup: 'adult',
     mainLocation: PLACE,
@@ -192,9 +191,11 @@ describe('asking for a review', () => {
     expect(values.filter((v) => 'stringValue' in v && v.stringValue === id)).toHaveLength(1);
     const reviewsOfRita = world.cloud.ctx.docs.query({
       parent: 'reviews',
-      where: [{ field: 'description', op: '==', value: str('changed') }],
+      where: [{ field: 'userId', op: '==', value: str(ritaUid) }],
     });
-    expect(reviewsOfRita).toEqual([]);
+    expect(
+      reviewsOfRita.filter((r) => JSON.stringify(r.fields.description) === JSON.stringify(str('changed'))),
+    ).toEqual([]);
   });
 
   test('a review is reported stored even when the mentor could not be told', async () => {

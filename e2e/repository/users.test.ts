@@ -173,6 +173,11 @@ describe('profile edits', () => {
       path: `users/${ola.uid}`,
       updates: [{ field: 'userAvatar', value: str('https://media.test/old') }],
     });
+    // A new nick goes through its claim; the document write alone may not rename.
+    const before = stored(`users/${ola.uid}`);
+    expect(await ola.users.updateUserData(ola.uid, false, false, edit())).toBe(false);
+    expect(stored(`users/${ola.uid}`)).toEqual(before);
+    expect(await ola.users.changeUserName('Edited')).toBe('changed');
     expect(await ola.users.updateUserData(ola.uid, false, false, edit())).toBe(true);
     expect(stored(`users/${ola.uid}`)).toMatchObject({
       userName: str('Edited'),

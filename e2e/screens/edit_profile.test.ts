@@ -87,7 +87,10 @@ const editor = (page: Page) => page.getByTestId('edit-profile-screen');
 
 async function openEditor(page: Page, who: SeededPerson) {
   await page.evaluate((uid) => window.editProfileTest.openEditor(uid), who.uid);
-  await expect.poll(() => editor(page).getByRole('textbox', { name: 'Nick' }).inputValue()).toBe(who.nick);
+  // The form fills once the profile is read: on a busy machine that may take a few seconds.
+  await expect
+    .poll(() => editor(page).getByRole('textbox', { name: 'Nick' }).inputValue(), { timeout: 10_000 })
+    .toBe(who.nick);
 }
 
 /** The editor opened from the own profile's "Edit profile", once it shows the stored nick. */
@@ -297,6 +300,8 @@ describe('editing the own profile', () => {
 
     release();
     await expect.poll(() => stored(who.uid, 'userName'), { timeout: 15_000 }).toBe(`${who.nick}_renamed`);
+    // The nick is renamed through its claim first; the document with the picture is written after it.
+    await expect.poll(() => stored(who.uid, 'userAvatar'), { timeout: 15_000 }).not.toBe('');
     const avatar = String(stored(who.uid, 'userAvatar'));
     const answer = await fetch(avatar);
     expect(answer.ok).toBe(true);

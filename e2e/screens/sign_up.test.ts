@@ -220,9 +220,10 @@ describe('e-mail registration', () => {
     await expect.poll(() => pagesOnStack(page)).toEqual(['TabsScreenRoute']);
     expect(await hasSession(page)).toBe(true);
     const profile = storedProfileOf('ala@example.com');
+    // The e-mail stays in the account: every profile is public.
+    expect(profile).not.toHaveProperty('email');
     expect(profile).toMatchObject({
       userName: 'Ala Mentor',
-      email: 'ala@example.com',
       accountType: 'mentor',
       ageGroup: 'adult',
       shares: '0',
@@ -362,7 +363,6 @@ describe('completion of a Google account', () => {
     await expect.poll(() => pagesOnStack(page)).toEqual(['TabsScreenRoute']);
     expect(storedProfileOf(email)).toMatchObject({
       userName: 'Googler',
-      email,
       accountType: 'user',
       ageGroup: 'teenager',
       subcategoriesIds: [],

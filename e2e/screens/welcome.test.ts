@@ -30,7 +30,6 @@ beforeAll(async () => {
         ...registrationProfile({
           uid: account.uid,
           nick: 'ola',
-          email,
           accountType: 'user',
           ageGroup: 'adult',
           mainLocation: { city: 'Kraków', country: 'Polska', id: 'krakow' },

@@ -44,7 +44,6 @@ export async function seedPerson(cloud: Cloud, options: PersonOptions): Promise<
   const profile = registrationProfile({
     uid: account.uid,
     nick: options.nick,
-    email: options.email,
     accountType: options.accountType ?? 'user',
     ageGroup: 'adult',
     mainLocation: options.mainLocation ?? { city: 'Kraków', country: 'Polska', id: 'krakow' },

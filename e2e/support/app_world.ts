@@ -15,6 +15,7 @@ import { createLocalCloudFunctions } from '../../app/src/platform/functions/loca
 import { createAppSocket, type AppSocket, type WebSocketLike } from '../../app/src/platform/socket/app_socket.ts';
 import type { FirebaseStorage } from '../../app/src/platform/storage/storage.ts';
 import { createLocalCloudStorage } from '../../app/src/platform/storage/local_cloud.ts';
+import { TEST_LIMITS } from '@local/cloud/api/test_cloud';
 
 /** localStorage for Node: one per person, so sessions stay apart. */
 export class MemoryStorage {
@@ -52,7 +53,7 @@ let emails = 0;
 
 export async function openAppWorld(): Promise<AppWorld> {
   const dataDir = mkdtempSync(join(tmpdir(), 'app-world-'));
-  const cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null });
+  const cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: null, limits: TEST_LIMITS });
   const people: Person[] = [];
 
   function person(options: { window?: PopupHost } = {}): Person {

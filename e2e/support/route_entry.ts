@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
+import { TEST_LIMITS } from '@local/cloud/api/test_cloud';
 import { startCloud, type Cloud } from '@local/cloud/server';
 import { launchChromium } from '../browser.ts';
 
@@ -105,7 +106,7 @@ export async function startRouteEntry(options: RouteEntryOptions): Promise<Route
     });
     options.addFiles?.(outDir);
     dataDir = mkdtempSync(join(tmpdir(), `${options.name}-cloud-`));
-    cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: outDir });
+    cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir, appDir: outDir, limits: TEST_LIMITS });
     browser = await launchChromium();
     return { cloud, browser, dataDir, close };
   } catch (error) {

@@ -9,8 +9,10 @@ import { z } from 'zod';
 //   POST /v1/auth:delete              (Bearer ID token)                → {}
 //   GET  /auth/google?origin=<app origin>[&lang=pl|en]  the Google account chooser page; it posts
 //        a GoogleSignInMessage to window.opener at exactly that origin, then closes.
-//   POST /auth/google/credential      {email, name}                    → GoogleCredentialResult
-//        (the chooser's own form; the credential is short-lived and good for one sign-in)
+//   POST /auth/google/credential      {email, name, code}              → GoogleCredentialResult
+//        (the chooser's own form, with the one-time code of the page it was shown on; the credential
+//        is short-lived and good for one sign-in; an existing Google account must be one the page
+//        offered, that is one used in this browser before)
 // Errors: ErrorBody with one of AuthErrorCode (or "invalid-argument" for a malformed body).
 
 export type AuthErrorCode =
@@ -26,6 +28,7 @@ export type AuthErrorCode =
   | 'invalid-id-token'
   | 'requires-recent-login'
   | 'too-many-requests'
+  | 'user-disabled'
   | 'operation-not-allowed';
 
 /** The HTTP status the cloud answers each authentication error with. */
@@ -43,6 +46,7 @@ export const AUTH_ERROR_STATUS: Record<AuthErrorCode, number> = {
   'invalid-id-token': 401,
   'requires-recent-login': 401,
   'too-many-requests': 429,
+  'user-disabled': 400,
 };
 
 export type ProviderId = 'password' | 'google.com';
@@ -103,4 +107,6 @@ export const refreshSchema = z.strictObject({ refreshToken: z.string().min(1).ma
 export const googleChooserSchema = z.strictObject({
   email: z.string().max(320),
   name: z.string().max(200),
+  /** The one-time code of the chooser page the person picked on. */
+  code: z.string().min(1).max(128),
 });

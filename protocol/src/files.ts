@@ -2,6 +2,8 @@
 //
 //   POST   /v0/b/{bucket}/o?name={object name}       the bytes as the body, Content-Type the object's type,
 //                                                     Bearer ID token            → FileMetadata
+//          (or, as the hosted platform's storage SDK sends it, "X-Goog-Upload-Protocol: multipart" with a
+//          multipart/related body of the JSON metadata and then the bytes, and "Firebase <ID token>")
 //   GET    /v0/b/{bucket}/o/{encoded object name}     Bearer ID token            → FileMetadata
 //   GET    /v0/b/{bucket}/o/{encoded object name}?alt=media&token={token}      → the bytes (Range supported)
 //   DELETE /v0/b/{bucket}/o/{encoded object name}     Bearer ID token            → 204

@@ -10,11 +10,14 @@ import { ERROR_STATUS } from './errors.ts';
 // clients read it; `code` the lower-case one the rest of the cloud uses.
 //
 // Functions:
-//   sendPushNotification   {userId, title, body}    → PushResult
-//   sendPushNotifications  {userIds, title, body}   → PushResult   (userIds may be [])
+//   sendPushNotification   {userId, notificationId, language?}   → PushResult
+//   sendPushNotifications  {userIds, notificationId, language?}  → PushResult   (userIds may be [])
+//        a push about a notification the caller has just written to each recipient; its text is made
+//        from the notification, in the language asked for ("pl" by default)
 //   getStreamUserToken     null / {} / no data      → the chat token of the caller (a text)
-//   isNickAvailable        {nick}                   → {available}   (no sign-in needed)
+//   isNickAvailable        {nick}                   → {available}   (no sign-in needed; the caller's own names are free)
 //   createUserProfile      {profile}                → {created: true}; "already-exists" when the nick is taken
+//   changeUserName         {nick}                   → {userName}; "already-exists" when another user holds it
 //   incrementShares        {path}                   → {shares}      (no sign-in needed; readable documents only)
 //   deleteAccount          null / {} / no data      → {deleted: true}; the caller signed in within 5 minutes
 //
@@ -27,6 +30,7 @@ export const FUNCTION_NAMES = [
   'getStreamUserToken',
   'isNickAvailable',
   'createUserProfile',
+  'changeUserName',
   'incrementShares',
   'deleteAccount',
 ] as const;
@@ -58,28 +62,32 @@ export function httpStatusOf(code: string): number {
 
 /** What one push request may carry. */
 export const PUSH_LIMITS = {
-  titleChars: 200,
-  bodyChars: 2000,
   /** Recipients of one sendPushNotifications call. */
   recipients: 500,
   userIdChars: 128,
+  notificationIdChars: 128,
 } as const;
+
+/** The languages a push is written in. */
+export const PUSH_LANGUAGES = ['pl', 'en'] as const;
+export type PushLanguage = (typeof PUSH_LANGUAGES)[number];
 
 const userIdSchema = z
   .string()
   .min(1, 'A user id must not be empty')
   .max(PUSH_LIMITS.userIdChars, `A user id has at most ${PUSH_LIMITS.userIdChars} characters`)
   .refine((id) => !id.includes('/'), 'A user id must not hold "/"');
-const titleSchema = z
+const notificationIdSchema = z
   .string()
-  .min(1, 'The title must not be empty')
-  .max(PUSH_LIMITS.titleChars, `The title has at most ${PUSH_LIMITS.titleChars} characters`);
-const bodySchema = z.string().max(PUSH_LIMITS.bodyChars, `The body has at most ${PUSH_LIMITS.bodyChars} characters`);
+  .min(1, 'A notification id must not be empty')
+  .max(PUSH_LIMITS.notificationIdChars, `A notification id has at most ${PUSH_LIMITS.notificationIdChars} characters`)
+  .refine((id) => !id.includes('/'), 'A notification id must not hold "/"');
+const languageSchema = z.enum(PUSH_LANGUAGES).optional();
 
 export const sendPushNotificationSchema = z.strictObject({
   userId: userIdSchema,
-  title: titleSchema,
-  body: bodySchema,
+  notificationId: notificationIdSchema,
+  language: languageSchema,
 });
 export type SendPushNotificationData = z.infer<typeof sendPushNotificationSchema>;
 
@@ -87,8 +95,8 @@ export const sendPushNotificationsSchema = z.strictObject({
   userIds: z
     .array(userIdSchema)
     .max(PUSH_LIMITS.recipients, `One request may address at most ${PUSH_LIMITS.recipients} users`),
-  title: titleSchema,
-  body: bodySchema,
+  notificationId: notificationIdSchema,
+  language: languageSchema,
 });
 export type SendPushNotificationsData = z.infer<typeof sendPushNotificationsSchema>;
 
@@ -146,11 +154,10 @@ const idText = z.string().min(1).max(USER_LIMITS.idChars);
 const placeSchema = z.strictObject({ city: shortText, country: shortText, id: shortText });
 const emptyList = z.array(z.string()).max(0, 'must be an empty list');
 
-/** users/{uid} as a registration writes it: the 25 keys, as plain JSON. */
+/** users/{uid} as a registration writes it: the 24 keys, as plain JSON (the e-mail stays in the account). */
 export const newUserProfileSchema = z.strictObject({
   id: idText,
   userName: nickSchema,
-  email: z.string().min(3).max(320),
   userAvatar: z.literal(''),
   userBackground: z.literal(''),
   description: z.literal(''),
@@ -180,6 +187,13 @@ export const createUserProfileSchema = z.strictObject({ profile: newUserProfileS
 export type CreateUserProfileData = z.infer<typeof createUserProfileSchema>;
 export interface CreateUserProfileResult {
   created: true;
+}
+
+export const changeUserNameSchema = z.strictObject({ nick: nickSchema });
+export type ChangeUserNameData = z.infer<typeof changeUserNameSchema>;
+export interface ChangeUserNameResult {
+  /** The user name now stored. */
+  userName: string;
 }
 
 export const incrementSharesSchema = z.strictObject({

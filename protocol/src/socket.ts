@@ -15,7 +15,12 @@ import { structuredQuerySchema, type Doc, type StructuredQuery } from './docs.ts
 // lost when the user's token or a document the rules depend on changed. An error
 // with id null concerns the socket (a bad message, a failed "auth"); the socket
 // stays open. Listens end with their socket; a client re-sends them after it
-// reconnects.
+// reconnects. The cloud closes a signed-in socket (code 4401) when its ID token
+// expires or its session ends; the client re-connects and signs in again.
+//
+// Listens are bounded per socket, per user and per address, and a live query's
+// limit is capped (one without a limit gets the cap); they are settings of the
+// cloud (see its README).
 //
 // Other services put their own message types on the same socket (push);
 // any type not listed here goes to them.
@@ -40,9 +45,6 @@ export type ServerMessage =
     }
   | { type: 'error'; id: number | null; error: { code: string; message: string } }
   | { type: 'pong' };
-
-/** The most listens one socket may hold open at once. */
-export const MAX_LISTENS_PER_SOCKET = 100;
 
 /** The socket's own message types; the rest belong to other services. */
 export const SOCKET_MESSAGE_TYPES: readonly string[] = ['auth', 'listen', 'unlisten', 'ping'];

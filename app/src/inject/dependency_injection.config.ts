@@ -75,7 +75,7 @@ export async function configureDependencies(
   container.registerSingleton(FirstScreen, () => new FirstScreen());
   container.registerSingleton(BuildConfig, () => BuildConfig.fromEnv());
   container.registerSingleton(EventBus, () => appModule.provideEventBus(), { dispose: (bus) => bus.destroy() });
-  registerPlatformClients(container, platformModule);
+  await registerPlatformClients(container, platformModule);
   container.registerFactory(LogsDbExecutor, () => databaseModule.provideLogsDbExecutor(), {
     instanceName: logsDbExecutorName,
   });

@@ -1,9 +1,18 @@
-// The clients of the hosted services. This is the one place that picks their backend: today the local
-// cloud, reached at the page's own origin (or at the build's VITE_CLOUD_BASE_URL); chat goes to the
+// The clients of the hosted services. This is the one place that picks their backend, from the build's
+// VITE_BACKEND: the local cloud (the default), reached at the page's own origin (or at the build's
+// VITE_CLOUD_BASE_URL), or the hosted platform through its official SDK (firebase_platform_module.ts,
+// loaded only then). Chat is one client for both: the chat service's official client, talking to the
 // local cloud's chat service unless the build names another (VITE_CHAT_BASE_URL).
 
 import { CHAT_BASE_PATH } from '@local/protocol';
-import { chatBaseUrlSetting, cloudBaseUrl } from '../build_config.ts';
+import {
+  backendSetting,
+  chatBaseUrlSetting,
+  cloudBaseUrl,
+  firebaseSettings,
+  type Backend,
+  type FirebaseSettings,
+} from '../build_config.ts';
 import type { Auth } from '../platform/auth/auth.ts';
 import { createLocalCloudAuth } from '../platform/auth/local_cloud.ts';
 import type { ChatClient } from '../platform/chat/chat.ts';
@@ -46,13 +55,17 @@ declare global {
 }
 
 export interface PlatformSettings {
-  /** The cloud's address, e.g. "http://127.0.0.1:8080". */
+  /** The local cloud by default. */
+  readonly backend?: Backend;
+  /** The hosted project's settings, for the firebase backend. */
+  readonly firebase?: FirebaseSettings;
+  /** The cloud's address, e.g. "http://127.0.0.1:8080"; with the firebase backend the app's own origin. */
   readonly baseUrl: string;
   readonly appVersion: string;
-  /** How the socket is opened (the browser's WebSocket by default). */
-  readonly createWebSocket?: WebSocketFactory;
   /** The chat service's address; the local cloud's chat service when absent. */
   readonly chatBaseUrl?: string;
+  /** How the socket is opened (the browser's WebSocket by default). */
+  readonly createWebSocket?: WebSocketFactory;
 }
 
 /** The cloud's address: the build's setting, else the origin the page was loaded from. */
@@ -63,8 +76,11 @@ export function platformBaseUrl(): string {
 }
 
 export function defaultPlatformSettings(): PlatformSettings {
+  const backend = backendSetting();
   const chat = chatBaseUrlSetting();
   return {
+    backend,
+    ...(backend === 'firebase' ? { firebase: firebaseSettings() } : {}),
     baseUrl: platformBaseUrl(),
     appVersion: import.meta.env.VITE_APP_VERSION ?? 'dev',
     ...(chat === '' ? {} : { chatBaseUrl: chat }),
@@ -140,12 +156,29 @@ function disposeClient(client: unknown): void {
   (client as { dispose?: () => void }).dispose?.();
 }
 
-/** Registers the clients as lazy singletons: each is made on its first lookup, then kept. */
-export function registerPlatformClients(container: Container, module: PlatformModule): void {
+/**
+ * Registers the clients as lazy singletons (each made on its first lookup, then kept), on the backend
+ * of the settings; the hosted platform's authentication is made at once, as it reads its session.
+ */
+export async function registerPlatformClients(container: Container, module: PlatformModule): Promise<void> {
+  if (module.settings.backend === 'firebase') {
+    const settings = module.settings.firebase;
+    if (settings === undefined) throw new Error("The firebase backend needs the hosted project's settings");
+    const { FirebasePlatformModule } = await import('./firebase_platform_module.ts');
+    const hosted = await FirebasePlatformModule.create(settings, module.settings.appVersion);
+    container.registerSingleton(AuthClient, () => hosted.auth);
+    container.registerLazySingleton(Firestore, () => hosted.provideFirestore());
+    container.registerLazySingleton(FunctionsClient, () => hosted.provideFunctions());
+    container.registerLazySingleton(MessagingClient, () => hosted.provideMessaging());
+    container.registerLazySingleton(FileStorageClient, () => hosted.provideFileStorage());
+    container.registerLazySingleton(RemoteConfigClient, () => hosted.provideRemoteConfig());
+    container.registerLazySingleton(DynamicLinksClient, () => hosted.provideDynamicLinks());
+    container.registerLazySingleton(CrashReportsClient, () => hosted.provideCrashReports(), { dispose: disposeClient });
+    container.registerLazySingleton(PerformanceClient, () => hosted.providePerformance());
+    registerChat(container, module);
+    return;
+  }
   container.registerLazySingleton(AuthClient, () => module.provideAuth(), { dispose: disposeClient });
-  container.registerLazySingleton(AppSocketClient, (c) => module.provideSocket(c.get(AuthClient)), {
-    dispose: (socket) => socket.close(),
-  });
   container.registerLazySingleton(Firestore, (c) => module.provideFirestore(c.get(AuthClient), c.get(AppSocketClient)));
   container.registerLazySingleton(FunctionsClient, (c) => module.provideFunctions(c.get(AuthClient)));
   container.registerLazySingleton(MessagingClient, (c) => module.provideMessaging(c.get(AppSocketClient)));
@@ -156,5 +189,13 @@ export function registerPlatformClients(container: Container, module: PlatformMo
   container.registerLazySingleton(PerformanceClient, (c) => module.providePerformance(c.get(AuthClient)), {
     dispose: disposeClient,
   });
+  container.registerLazySingleton(AppSocketClient, (c) => module.provideSocket(c.get(AuthClient)), {
+    dispose: (socket) => socket.close(),
+  });
+  registerChat(container, module);
+}
+
+/** The chat client: the same for both backends. */
+function registerChat(container: Container, module: PlatformModule): void {
   container.registerLazySingleton(ChatClientToken, () => (apiKey: string) => module.provideChatClient(apiKey));
 }

@@ -16,12 +16,11 @@ export const passwordProvider = 'password';
 export const googleProvider = 'google.com';
 export const appleProvider = 'apple.com';
 
-/** The document of a new user in `users`: the 25 keys of a registration, in order. */
+/** The document of a new user in `users`: the 24 keys of a registration, in order (the e-mail stays in the account). */
 export function newUserDocument(userId: string, params: SignUpParams): JsonMap {
   return {
     id: userId,
     userName: params.userName,
-    email: params.email,
     userAvatar: '',
     userBackground: '',
     description: '',
@@ -212,7 +211,8 @@ export class AuthenticationRepository {
       const provider = this.providerType;
       if (provider === passwordProvider) {
         this.logger.info('Deleting Email user started');
-        await this.auth.reauthenticate({ providerId: 'password', email, password });
+        // The account's own e-mail: profiles hold none.
+        await this.auth.reauthenticate({ providerId: 'password', email: user.email ?? email, password });
       } else if (provider === googleProvider) {
         this.logger.info('Deleting Google user started');
         try {

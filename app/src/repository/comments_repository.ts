@@ -539,13 +539,20 @@ export class CommentsRepository {
   // ---- a deleted account -----------------------------------------------------------------------
 
   /**
-   * Hides the user's visible comments on every challenge the user can read. (The account deletion
-   * does this on the server; this is the signed-in user's own way to do it.) Errors reach the caller.
+   * Hides the user's visible comments on the challenges they commented (a comment joins its
+   * challenge), their own and the private ones they take part in. (The account deletion does this
+   * on the server; this is the signed-in user's own way to do it.) Errors reach the caller.
    */
   async deleteUserComments(userId: string): Promise<void> {
     const challenges = collection(this.firestore, CHALLENGES_COLLECTION);
     const results = await Promise.all([
-      getDocs(query(challenges, where('accessType', '==', AccessType.public.toJson()))),
+      getDocs(
+        query(
+          challenges,
+          where('usersWhoJoinedIds', 'array-contains', userId),
+          where('accessType', '==', AccessType.public.toJson()),
+        ),
+      ),
       getDocs(query(challenges, where('userRef', '==', userId))),
       getDocs(query(challenges, where('participants', 'array-contains-any', [userId]))),
     ]);

@@ -1,4 +1,4 @@
-import { MAX_WRITES_PER_COMMIT, PUSH_LIMITS } from '@local/protocol';
+import { MAX_WRITES_PER_COMMIT, PUSH_LIMITS, type PushLanguage } from '@local/protocol';
 import type { Challenge } from '../model/classes/challenge.ts';
 import type { BaseNotification } from '../model/classes/notification/base_notification.ts';
 import { PaginatedNotifications } from '../model/classes/notification/paginated_notifications.ts';
@@ -70,12 +70,9 @@ export function requireDocumentId(id: string, what: string): string {
   return id;
 }
 
-/** The text cut to at most `max` UTF-16 units, never in the middle of a character. */
-function clip(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const cut = text.slice(0, max);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+/** The language of a push the cloud writes: the sender's, Polish unless it is English. */
+export function pushLanguageOf(languageCode: string): PushLanguage {
+  return languageCode === 'en' ? 'en' : 'pl';
 }
 
 /** A read the database refused (not allowed, or not a document): what it names cannot be shown. */
@@ -88,7 +85,9 @@ const MAX_SKIPPED_PAGES = 5;
 
 /**
  * Reads and writes the in-app notifications (users/{uid}/notifications/{id}) and asks the server for
- * push messages.
+ * push messages. A push is asked for by the notification just written: the cloud writes its text
+ * from the notification in the sender's language, so the texts the writers are given are what the
+ * sender sees and are not sent.
  */
 export class NotificationsRepository {
   static readonly pageSize = 20;
@@ -100,6 +99,8 @@ export class NotificationsRepository {
     private readonly functions: Functions,
     private readonly firestore: Firestore,
     private readonly now: () => Date = () => new Date(),
+    /** The sender's active language code ("pl", "en"). */
+    private readonly languageCode: () => string = () => 'pl',
   ) {}
 
   private _userDocument(uid: string): DocumentReference {
@@ -311,11 +312,9 @@ export class NotificationsRepository {
   private async _deliver(
     recipientUid: string,
     notification: BaseNotification & { toJson(): Record<string, unknown> },
-    body: string,
-    title: string,
   ): Promise<void> {
     await setDoc(this._notificationDocument(recipientUid, notification.id), notification.toJson());
-    await this._sendPushNotification(body, title, recipientUid);
+    await this._sendPushNotification(notification.id, recipientUid);
   }
 
   private _base() {
@@ -327,8 +326,8 @@ export class NotificationsRepository {
     recipientUid: string,
     challengeId: string,
     actingUid: string,
-    body: string,
-    title: string,
+    _pushBody: string,
+    _pushTitle: string,
   ): Promise<void> {
     const notification = new UserAndChallengeRefNotification({
       ...this._base(),
@@ -336,7 +335,7 @@ export class NotificationsRepository {
       userRef: actingUid,
       challengeRef: challengeId,
     });
-    await this._deliver(recipientUid, notification, body, title);
+    await this._deliver(recipientUid, notification);
   }
 
   /** A user commented the recipient's short. */
@@ -344,15 +343,15 @@ export class NotificationsRepository {
     recipientUid: string,
     challengeId: string,
     actingUid: string,
-    body: string,
-    title: string,
+    _pushBody: string,
+    _pushTitle: string,
   ): Promise<void> {
     const notification = new UserCommentedShortNotification({
       ...this._base(),
       userRef: actingUid,
       challengeRef: challengeId,
     });
-    await this._deliver(recipientUid, notification, body, title);
+    await this._deliver(recipientUid, notification);
   }
 
   /** The creator invited the participants to a private challenge: one document each, one push request. */
@@ -360,8 +359,8 @@ export class NotificationsRepository {
     challengeId: string,
     creatorUid: string,
     participantUids: readonly string[],
-    body: string,
-    title: string,
+    _pushBody: string,
+    _pushTitle: string,
   ): Promise<void> {
     const notification = new ChallengeInvitationNotification({
       ...this._base(),
@@ -369,7 +368,7 @@ export class NotificationsRepository {
       challengeRef: challengeId,
     });
     await this._writeToEach(participantUids, notification);
-    await this._sendPushNotifications(body, title, participantUids);
+    await this._sendPushNotifications(notification.id, participantUids);
   }
 
   /** The creator added the participants to a private short: one document each, one push request. */
@@ -377,8 +376,8 @@ export class NotificationsRepository {
     challengeId: string,
     creatorUid: string,
     participantUids: readonly string[],
-    body: string,
-    title: string,
+    _pushBody: string,
+    _pushTitle: string,
   ): Promise<void> {
     const notification = new ChallengeInformationNotification({
       ...this._base(),
@@ -386,7 +385,7 @@ export class NotificationsRepository {
       challengeRef: challengeId,
     });
     await this._writeToEach(participantUids, notification);
-    await this._sendPushNotifications(body, title, participantUids);
+    await this._sendPushNotifications(notification.id, participantUids);
   }
 
   /** The same notification (one id) in each recipient's list, written in batches: all of a batch or none. */
@@ -404,7 +403,12 @@ export class NotificationsRepository {
    * Asks the recipient to be friends: the notification and the request in the recipient's
    * `friendsRequestsIds` are written together, then the push is asked for.
    */
-  async sendRequestFriend(requestingUid: string, body: string, title: string, recipientUid: string): Promise<void> {
+  async sendRequestFriend(
+    requestingUid: string,
+    _pushBody: string,
+    _pushTitle: string,
+    recipientUid: string,
+  ): Promise<void> {
     const notification = new FriendRequestNotification({
       ...this._base(),
       userRef: requestingUid,
@@ -414,14 +418,14 @@ export class NotificationsRepository {
     batch.set(this._notificationDocument(recipientUid, notification.id), notification.toJson());
     batch.update(this._userDocument(recipientUid), { friendsRequestsIds: arrayUnion(requestingUid) });
     await batch.commit();
-    await this._sendPushNotification(body, title, recipientUid);
+    await this._sendPushNotification(notification.id, recipientUid);
   }
 
   /** Tells a mentor of a new review request; the other party is the requester. */
   async sendReviewPurchaseNotification(
     otherUid: string,
-    body: string,
-    title: string,
+    _pushBody: string,
+    _pushTitle: string,
     recipientUid: string,
     reviewId: string,
     otherAvatar: string,
@@ -434,14 +438,14 @@ export class NotificationsRepository {
       userAvatar: otherAvatar,
       userName: otherName,
     });
-    await this._deliver(recipientUid, notification, body, title);
+    await this._deliver(recipientUid, notification);
   }
 
   /** Tells a requester that the mentor answered; the other party is the mentor. */
   async sendReviewResponseNotification(
     otherUid: string,
-    body: string,
-    title: string,
+    _pushBody: string,
+    _pushTitle: string,
     recipientUid: string,
     reviewId: string,
     otherAvatar: string,
@@ -454,22 +458,18 @@ export class NotificationsRepository {
       userAvatar: otherAvatar,
       userName: otherName,
     });
-    await this._deliver(recipientUid, notification, body, title);
+    await this._deliver(recipientUid, notification);
   }
 
   // ---- push requests ----------------------------------------------------------------------------------
 
-  /** One push to one user; a failure is logged at FINER and goes no further. */
-  async _sendPushNotification(body: string, title: string, uid: string): Promise<void> {
+  /** The push of one user's notification; a failure is logged at FINER and goes no further. */
+  async _sendPushNotification(notificationId: string, uid: string): Promise<void> {
     try {
       await httpsCallable(
         this.functions,
         'sendPushNotification',
-      )({
-        userId: uid,
-        title: clip(title, PUSH_LIMITS.titleChars),
-        body: clip(body, PUSH_LIMITS.bodyChars),
-      });
+      )({ userId: uid, notificationId, language: pushLanguageOf(this.languageCode()) });
     } catch (error) {
       this.logger.finer(error);
     }
@@ -479,16 +479,13 @@ export class NotificationsRepository {
    * One push to each of the users, in requests of at most the server's number of recipients (one
    * request for an empty list); a failure is logged at FINER and goes no further.
    */
-  async _sendPushNotifications(body: string, title: string, uids: readonly string[]): Promise<void> {
+  async _sendPushNotifications(notificationId: string, uids: readonly string[]): Promise<void> {
     const call = httpsCallable(this.functions, 'sendPushNotifications');
+    const language = pushLanguageOf(this.languageCode());
     let start = 0;
     do {
       try {
-        await call({
-          userIds: uids.slice(start, start + PUSH_LIMITS.recipients),
-          title: clip(title, PUSH_LIMITS.titleChars),
-          body: clip(body, PUSH_LIMITS.bodyChars),
-        });
+        await call({ userIds: uids.slice(start, start + PUSH_LIMITS.recipients), notificationId, language });
       } catch (error) {
         this.logger.finer(error);
       }

@@ -54,6 +54,8 @@ export const userSearchLimit = 20;
 export const incrementSharesFunction = 'incrementShares';
 /** `isNickAvailable` of the cloud: whether a user name is still free. */
 export const isNickAvailableFunction = 'isNickAvailable';
+/** `changeUserName` of the cloud: the signed-in user's new name, claimed (the old one freed) in one step. */
+export const changeUserNameFunction = 'changeUserName';
 
 export interface IncrementSharesRequest {
   path: string;
@@ -206,6 +208,21 @@ export class UsersRepository {
     const call = httpsCallable<{ nick: string }, { available: boolean }>(this.functions, isNickAvailableFunction);
     const { data } = await call({ nick: userName });
     return !data.available;
+  }
+
+  /**
+   * Renames the signed-in user: the cloud claims the new nick, frees the old one and stores the name in
+   * one step. "taken" when another user holds it (or one that reads the same); other failures are thrown.
+   */
+  async changeUserName(nick: string): Promise<'changed' | 'taken'> {
+    const call = httpsCallable<{ nick: string }, { userName: string }>(this.functions, changeUserNameFunction);
+    try {
+      await call({ nick });
+      return 'changed';
+    } catch (error) {
+      if (error instanceof FunctionsError && error.code === 'already-exists') return 'taken';
+      throw error;
+    }
   }
 
   /**

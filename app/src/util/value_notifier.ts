@@ -81,3 +81,39 @@ export class ValueNotifier<T> extends ChangeNotifier implements ValueListenable<
     this.notifyListeners();
   }
 }
+
+/**
+ * The base of a holder of one value that it alone sets (from what it reads or hears) and that others
+ * follow: the value, the listeners, and the publishing of a new value.
+ */
+export abstract class HeldValue<T> implements ValueListenable<T> {
+  private readonly held: ValueNotifier<T>;
+
+  protected constructor(initial: T, equals?: (a: T, b: T) => boolean) {
+    this.held = new ValueNotifier(initial, equals);
+  }
+
+  get value(): T {
+    return this.held.value;
+  }
+
+  /** Sets the value; the listeners hear of it when it differs (nothing after `stopPublishing`). */
+  protected publishValue(next: T): void {
+    this.held.value = next;
+  }
+
+  /** Drops the listeners; the value changes no more. */
+  protected stopPublishing(): void {
+    this.held.dispose();
+  }
+
+  addListener(listener: () => void): void {
+    this.held.addListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.held.removeListener(listener);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.held.subscribe(listener);
+}

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { int, str, ts, type WireFields } from '@local/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openTestCloud, publicChallenge, type TestCloud } from '../api/test_cloud.ts';
+import { nickClaimPath } from '../functions/users.ts';
 import { shapeError } from '../rules/fields.ts';
 import { USER_SHAPE } from '../rules/shapes.ts';
 import { runAdmin } from './commands.ts';
@@ -66,8 +67,10 @@ describe('create-account', () => {
     expect(result.out).toContain(uid);
 
     const profile = t.read(`users/${uid}`) as WireFields;
-    expect(Object.keys(profile)).toHaveLength(25);
+    expect(Object.keys(profile)).toHaveLength(24);
     expect(shapeError(profile, USER_SHAPE)).toBeNull();
+    // The nick is claimed, as a sign-up claims it.
+    expect(t.read(nickClaimPath('mentor_one'))).toEqual({ nick: str('mentor_one'), uid: str(uid) });
     expect(profile).toMatchObject({
       id: str(uid),
       userName: str('mentor_one'),

@@ -6,6 +6,7 @@ import { CloudError, int, str, type WireFields, type Write } from '@local/protoc
 import { openAuth } from '../auth/accounts.ts';
 import { setConfigValue } from '../config/store.ts';
 import { openDocumentStore } from '../docs/sqlite_store.ts';
+import { claimFields, isNickTaken, nickClaimPath } from '../functions/users.ts';
 import { listCrashReports } from '../reports/store.ts';
 import { DEFAULT_PLACE } from '../seed/catalogue.ts';
 import { loadSettings, type Settings } from '../settings.ts';
@@ -145,12 +146,7 @@ async function createAccount(args: string[], settings: Settings, io: AdminIo): P
       .get(interests.map((id) => `subcategories/${id}`))
       .flatMap((r, i) => (r.exists ? [] : [interests[i]]));
     if (missing.length > 0) throw new CloudError('not-found', `No subcategory ${missing.join(', ')}`);
-    const taken = docs.query({
-      parent: 'users',
-      where: [{ field: 'userName', op: '==', value: str(nick) }],
-      limit: 1,
-    });
-    if (taken.length > 0) throw new CloudError('already-exists', `The nick "${nick}" is taken`);
+    if (isNickTaken(docs, nick)) throw new CloudError('already-exists', `The nick "${nick}" is taken`);
 
     const account = await auth.createAccount({ email, password, displayName: nick });
     const writes: Write[] = [
@@ -160,13 +156,13 @@ async function createAccount(args: string[], settings: Settings, io: AdminIo): P
         fields: registrationProfile({
           uid: account.uid,
           nick,
-          email: account.email,
           accountType,
           ageGroup,
           subcategoriesIds: interests,
           mainLocation,
         }),
       },
+      { op: 'set', path: nickClaimPath(nick), fields: claimFields(nick, account.uid) },
     ];
     if (offersReviews) {
       writes.push({ op: 'set', path: `review-products/${account.uid}`, fields: { mentorId: str(account.uid) } });

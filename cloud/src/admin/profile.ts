@@ -15,7 +15,6 @@ export interface Place {
 export interface NewProfile {
   uid: string;
   nick: string;
-  email: string;
   accountType: AccountType;
   ageGroup: AgeGroup;
   subcategoriesIds?: readonly string[];
@@ -26,12 +25,11 @@ export interface NewProfile {
 
 const placeValue = (p: Place) => map({ city: str(p.city), country: str(p.country), id: str(p.id) });
 
-/** users/{uid} as registration writes it: the 25 keys, in their order (marketReviews comes later). */
+/** users/{uid} as registration writes it: the 24 keys, in their order (marketReviews comes later; the e-mail stays in the account). */
 export function registrationProfile(p: NewProfile): WireFields {
   return {
     id: str(p.uid),
     userName: str(p.nick),
-    email: str(p.email),
     description: str(p.description ?? ''),
     userAvatar: str(p.userAvatar ?? ''),
     userBackground: str(''),

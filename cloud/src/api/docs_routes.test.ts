@@ -65,7 +65,10 @@ describe('the document routes with the access rules', () => {
     t.seed([publicChallenge('c2', 'author')]);
     const query = {
       parent: 'challenges/c2/comments',
-      where: [{ field: 'isVisible', op: '==', value: int(1) }],
+      where: [
+        { field: 'isVisible', op: '==', value: int(1) },
+        { field: 'isAccepted', op: '==', value: int(1) },
+      ],
       orderBy: [{ field: 'createdAt', direction: 'asc' }],
     };
     const page = await t.post('/v1/docs:runQuery', { query: { ...query, limit: 2 } });
@@ -193,6 +196,129 @@ describe('the document routes with the access rules', () => {
       new Set(users.map((u) => u.uid)),
     );
     expect(ids).toHaveLength(50);
+  });
+});
+
+describe('queries are bounded and served by a declared index, as on the hosted database', () => {
+  let t: TestCloud;
+  const USERS = 350;
+
+  beforeAll(async () => {
+    t = await openTestCloud({ settings: { limits: { queryMaxBytes: 64 * 1024 } } });
+    const users = Array.from({ length: USERS }, (_, i) => ({
+      op: 'set' as const,
+      path: `users/u${String(i).padStart(3, '0')}`,
+      fields: { id: str(`u${i}`), userName: str(`user ${i}`), description: str('x'.repeat(i < 300 ? 10 : 2000)) },
+    }));
+    t.seed(users.slice(0, 200));
+    t.seed(users.slice(200));
+  });
+  afterAll(() => t.close());
+
+  const users = (extra: Record<string, unknown> = {}) => ({ query: { parent: 'users', ...extra } });
+  const eq = (field: string, value: string) => ({ where: [{ field, op: '==', value: str(value) }] });
+
+  test.each([
+    ['no limit: the default page', '/v1/docs:runQuery', users(), 200, null, 300],
+    ['a limit of the maximum', '/v1/docs:runQuery', users({ limit: 1000 }), 429, 'resource-exhausted', null],
+    ['a small page of small documents', '/v1/docs:runQuery', users({ limit: 50 }), 200, null, 50],
+    ['a limit above the maximum', '/v1/docs:runQuery', users({ limit: 1001 }), 400, 'invalid-argument', null],
+    [
+      'a filter no index serves',
+      '/v1/docs:runQuery',
+      users(eq('description', 'nomatch')),
+      400,
+      'failed-precondition',
+      null,
+    ],
+    [
+      'a count no index serves',
+      '/v1/docs:count',
+      users(eq('description', 'nomatch')),
+      400,
+      'failed-precondition',
+      null,
+    ],
+    [
+      'an order no index serves',
+      '/v1/docs:runQuery',
+      users({ orderBy: [{ field: 'description', direction: 'asc' }], limit: 10 }),
+      400,
+      'failed-precondition',
+      null,
+    ],
+    [
+      'looking an e-mail up',
+      '/v1/docs:runQuery',
+      users(eq('email', 'u1@example.com')),
+      400,
+      'failed-precondition',
+      null,
+    ],
+    ['an indexed filter', '/v1/docs:runQuery', users(eq('userName', 'user 7')), 200, null, 1],
+    // The users and the mentor every cloud starts with.
+    ['a count of the whole collection', '/v1/docs:count', users(), 200, null, USERS + 1],
+  ] as const)('%s', async (_case, route, body, status, code, size) => {
+    const answer = await t.post(route, body);
+    expect(answer.status).toBe(status);
+    if (code !== null) expect((answer.body.error as { code: string }).code).toBe(code);
+    if (size !== null) {
+      const got = route === '/v1/docs:count' ? answer.body.count : (answer.body.documents as Doc[]).length;
+      expect(got).toBe(size);
+    }
+  });
+
+  test('the refusal names the index the query needs and the limit names the maximum', async () => {
+    const unindexed = await t.post('/v1/docs:runQuery', {
+      query: {
+        parent: 'users',
+        where: [{ field: 'description', op: '==', value: str('nomatch') }],
+        orderBy: [{ field: 'userName', direction: 'desc' }],
+      },
+    });
+    expect((unindexed.body.error as { message: string }).message).toContain(
+      JSON.stringify({ collection: 'users', fields: ['description', 'userName desc'] }),
+    );
+    const tooMany = await t.post('/v1/docs:runQuery', users({ limit: 5000 }));
+    expect((tooMany.body.error as { message: string }).message).toContain('at most 1000');
+  });
+
+  test.each([
+    ['an update of "__proto__"', [{ field: '__proto__', value: str('x') }], 400, 'invalid-argument'],
+    [
+      'an update of a reserved name inside a map',
+      [{ field: 'mainLocation.__x__', value: str('x') }],
+      400,
+      'invalid-argument',
+    ],
+    [
+      'an update of "constructor.prototype.polluted"',
+      [{ field: 'constructor.prototype.polluted', value: str('x') }],
+      403,
+      'permission-denied',
+    ],
+    ['an update of "toString"', [{ field: 'toString', value: str('x') }], 403, 'permission-denied'],
+  ] as const)('%s is refused and stores nothing', async (_case, updates, status, code) => {
+    const me = await t.signUp('paths');
+    t.seed([{ op: 'set', path: `users/${me.uid}`, fields: { id: str(me.uid), userName: str('paths') } }]);
+    const answer = await t.post(
+      '/v1/docs:commit',
+      { writes: [{ op: 'update', path: `users/${me.uid}`, updates }] },
+      me.idToken,
+    );
+    expect(answer.status).toBe(status);
+    expect((answer.body.error as { code: string }).code).toBe(code);
+    expect(t.read(`users/${me.uid}`)).toEqual({ id: str(me.uid), userName: str('paths') });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test('a filter on a name every object inherits is no value of any document', async () => {
+    const answer = await t.post(
+      '/v1/docs:runQuery',
+      users({ where: [{ field: 'constructor', op: '==', value: str('x') }] }),
+    );
+    expect(answer.status).toBe(400);
+    expect((answer.body.error as { code: string }).code).toBe('failed-precondition');
   });
 });
 
@@ -356,5 +482,54 @@ describe('bad requests get a clear 4xx and change nothing', () => {
     const [result] = (got.body as unknown as { results: { doc: Doc }[] }).results;
     expect(result?.doc.fields).toEqual(fields);
     expect(result?.doc.fields).not.toHaveProperty('missing');
+  });
+});
+
+describe('notifications are limited per writer and per recipient', () => {
+  let t: TestCloud;
+  beforeAll(async () => {
+    t = await openTestCloud({
+      settings: { limits: { notificationsPerMinute: 3, notificationsPerRecipientPerMinute: 2 } },
+    });
+  });
+  afterAll(() => t.close());
+
+  /** A "joined your challenge" notification from a user to a challenge's author, as the app writes it. */
+  const joined = (from: string, to: string, challenge: string, id: string) => ({
+    op: 'set' as const,
+    path: `users/${to}/notifications/${id}`,
+    fields: {
+      isRead: bool(false),
+      notificationType: str('userJoinedChallenge'),
+      createdAt: str('2025-01-01T10:00:00.000'),
+      id: str(id),
+      userRef: str(from),
+      challengeRef: str(challenge),
+      userData: nul(),
+      challengeData: nul(),
+    },
+  });
+
+  async function author(name: string): Promise<{ uid: string; idToken: string }> {
+    const a = await t.signUp(name);
+    t.seed([{ op: 'set', path: `users/${a.uid}`, fields: { id: str(a.uid) } }, publicChallenge(`of-${a.uid}`, a.uid)]);
+    return a;
+  }
+
+  test('a recipient past the limit gets no more this minute; a writer past theirs writes no more', async () => {
+    const target = await author('target');
+    const senders = await Promise.all(['a', 'b', 'c'].map((n) => t.signUp(n)));
+    const to = (s: { uid: string; idToken: string }, a: { uid: string }, id: string) =>
+      t.post('/v1/docs:commit', { writes: [joined(s.uid, a.uid, `of-${a.uid}`, id)] }, s.idToken);
+    const statuses = [];
+    for (const [i, s] of senders.entries()) statuses.push((await to(s, target, `n${i}`)).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(t.read(`users/${target.uid}/notifications/n2`)).toBeNull();
+
+    const writer = await t.signUp('writer');
+    const authors = await Promise.all(['x', 'y', 'z', 'w'].map((n) => author(n)));
+    const written = [];
+    for (const [i, a] of authors.entries()) written.push((await to(writer, a, `w${i}`)).status);
+    expect(written).toEqual([200, 200, 200, 429]);
   });
 });

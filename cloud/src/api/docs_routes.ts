@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import {
   CloudError,
   MAX_DOCUMENT_BYTES,
@@ -17,8 +18,11 @@ import {
   type Write,
 } from '@local/protocol';
 import type { z } from 'zod';
+import type { Caller } from '../auth/service.ts';
 import type { CloudContext } from '../context.ts';
 import type { Change } from '../docs/store.ts';
+import { SlidingWindow } from '../rate_limits.ts';
+import { documentTarget } from '../rules/targets.ts';
 import type { Service } from '../services.ts';
 import { callerOf } from './caller.ts';
 
@@ -73,6 +77,39 @@ function checkSizes(changes: Change[]): void {
  */
 export const registerDocsRoutes: Service = (app, ctx) => {
   const view = { before: (path: string) => currentDoc(ctx, path) };
+  const { limits } = ctx.settings;
+  const sentNotifications = new SlidingWindow({
+    max: limits.notificationsPerMinute,
+    windowMs: 60_000,
+    what: 'notifications written',
+  });
+  const receivedNotifications = new SlidingWindow({
+    max: limits.notificationsPerRecipientPerMinute,
+    windowMs: 60_000,
+    what: 'notifications',
+  });
+
+  /** Counts the notifications a commit creates, per writer and per recipient; refuses the commit past either limit. */
+  function countNotifications(caller: Caller | null, writes: readonly Change[]): void {
+    const recipients = new Map<string, number>();
+    for (const w of writes) {
+      if (w.before !== null || w.after === null) continue;
+      const target = documentTarget(w.path);
+      if (target?.kind === 'notifications') recipients.set(target.uid, (recipients.get(target.uid) ?? 0) + 1);
+    }
+    if (recipients.size === 0 || caller === null) return;
+    for (const [uid, n] of recipients) {
+      if (!receivedNotifications.take(uid, n)) {
+        throw new CloudError(
+          'resource-exhausted',
+          `Too many notifications to ${uid} in the last minute; try again later`,
+          429,
+        );
+      }
+    }
+    const total = [...recipients.values()].reduce((a, b) => a + b, 0);
+    sentNotifications.require(caller.uid, total, ' by this account');
+  }
 
   app.post('/v1/docs::batchGet', async (request): Promise<BatchGetResponse> => {
     const caller = await callerOf(ctx, request.headers.authorization);
@@ -98,7 +135,13 @@ export const registerDocsRoutes: Service = (app, ctx) => {
     const { query } = parseBody(runQueryRequestSchema, request.body);
     checkQueryPaths(query);
     ctx.rules.checkQuery(caller, query, view);
-    return { count: ctx.docs.count(query) };
+    // A count of many documents walks them a step at a time, with other requests let in between.
+    const steps = ctx.docs.countSteps(query);
+    for (;;) {
+      const step = steps.next();
+      if (step.done === true) return { count: step.value };
+      await nextTurn();
+    }
   });
 
   app.post('/v1/docs::commit', async (request): Promise<CommitResponse> => {
@@ -108,7 +151,8 @@ export const registerDocsRoutes: Service = (app, ctx) => {
     const result = ctx.docs.commit(writes, {
       check: (changes, commitView) => {
         checkSizes(changes);
-        ctx.rules.checkCommit(caller, changes, commitView);
+        ctx.rules.checkCommit(caller, commitView.writes, commitView);
+        countNotifications(caller, commitView.writes);
       },
     });
     return { commitTime: result.commitTime };

@@ -1,15 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { BatchGetResponse } from '@local/protocol';
 import { afterAll, expect, test } from 'vitest';
 import { openAuth } from '../auth/accounts.ts';
 import { openDocumentStore } from '../docs/sqlite_store.ts';
 import { loadSettings } from '../settings.ts';
+import { startCloudProcess } from './cloud_process.ts';
 import { newComment, publicChallenge } from './test_cloud.ts';
 
-const ROOT = resolve(import.meta.dirname, '../../..');
 const dataDir = mkdtempSync(join(tmpdir(), 'cloud-kill-'));
 const children: ChildProcess[] = [];
 
@@ -18,23 +18,11 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** Starts the cloud as its own process, the way the README does; resolves with its address from its first line. */
-function startProcess(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, CLOUD_PORT: '0', CLOUD_DATA_DIR: dataDir, CLOUD_APP_DIR: join(dataDir, 'no-app') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  return new Promise((resolvePromise, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Local cloud on (http:\/\/\S+)/.exec(out);
-      if (match?.[1] !== undefined) resolvePromise({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`The cloud exited with ${code} before it listened: ${out}`)));
-  });
+/** Starts the cloud as its own process, the way the README does. */
+async function startProcess(): Promise<{ child: ChildProcess; url: string }> {
+  const started = await startCloudProcess(dataDir);
+  children.push(started.child);
+  return started;
 }
 
 function exited(child: ChildProcess): Promise<{ code: number | null; signal: string | null }> {

@@ -1,8 +1,9 @@
-import { bool, int, str, type ServerMessage, type StructuredQuery } from '@local/protocol';
+import { bool, int, str, type ListenTarget, type ServerMessage, type StructuredQuery } from '@local/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { WebSocket } from 'ws';
+import { asLocalAuth } from '../auth/accounts.ts';
 import { openListenCount } from './socket.ts';
-import { openTestCloud, publicChallenge, type TestCloud } from './test_cloud.ts';
+import { newComment, openTestCloud, publicChallenge, type TestCloud } from './test_cloud.ts';
 
 type Message = ServerMessage | ({ type: string } & Record<string, unknown>);
 
@@ -71,6 +72,24 @@ class Peer {
       this.ws.once('close', () => resolve());
       this.ws.close();
     });
+  }
+
+  /** The close code once the server closes the socket. */
+  closedByServer(): Promise<number> {
+    return new Promise((resolve) => {
+      if (this.ws.readyState === WebSocket.CLOSED) resolve(-1);
+      this.ws.once('close', (code) => resolve(code));
+    });
+  }
+
+  /** Every message until the answer to a ping, in order (so everything caused before it has come). */
+  async drain(): Promise<Message[]> {
+    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    this.send({ type: 'ping' });
+    const out: Message[] = [];
+    for (let m = await this.next(); m.type !== 'pong'; m = await this.next()) out.push(m);
+    return out;
   }
 }
 
@@ -263,5 +282,233 @@ describe('live snapshots over the socket', () => {
     expect(await peer.next()).toEqual({ type: 'push', title: 'Hello' });
     expect(() => hub.handle('listen', () => undefined)).toThrow();
     stop();
+  });
+});
+
+describe('a live query follows the changed documents without running again', () => {
+  let t: TestCloud;
+  const peers: Peer[] = [];
+  const open = async (): Promise<Peer> => {
+    const peer = await Peer.open(t.url);
+    peers.push(peer);
+    return peer;
+  };
+  beforeAll(async () => {
+    t = await openTestCloud({ settings: { limits: { listenMaxLimit: 6 } } });
+    t.seed([publicChallenge('live', 'author')]);
+  });
+  afterEach(async () => {
+    await Promise.all(peers.splice(0).map((p) => p.close()));
+    vi.restoreAllMocks();
+  });
+  afterAll(() => t.close());
+
+  const comments = 'challenges/live/comments';
+  const SHAPES: [string, StructuredQuery][] = [
+    [
+      'a page of visible comments, oldest first',
+      {
+        parent: comments,
+        where: [
+          { field: 'isVisible', op: '==', value: int(1) },
+          { field: 'isAccepted', op: '==', value: int(1) },
+        ],
+        orderBy: [{ field: 'createdAt', direction: 'asc' }],
+        limit: 4,
+      },
+    ],
+    [
+      'the ranked comments (no limit: the live cap)',
+      {
+        parent: comments,
+        where: [
+          { field: 'isVisible', op: '==', value: int(1) },
+          { field: 'place', op: '>', value: int(0) },
+          { field: 'isAccepted', op: '==', value: int(1) },
+        ],
+        orderBy: [{ field: 'place', direction: 'asc' }],
+      },
+    ],
+    ['every comment, by id (no limit: the live cap)', { parent: comments }],
+  ];
+
+  test('after every one of many random writes each listen holds what the query answers', async () => {
+    let seed = 11;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(random() * xs.length)] as T;
+    const peer = await open();
+    await peer.auth(null);
+    const results = new Map<number, string[]>();
+    SHAPES.forEach(([, query], id) => peer.send({ type: 'listen', id, target: { query } }));
+    for (let id = 0; id < SHAPES.length; id++) {
+      const first = await peer.next();
+      results.set((first as { id: number }).id, paths(first));
+    }
+    const ids = Array.from({ length: 12 }, (_, i) => `m${i}`);
+    for (let step = 0; step < 150; step++) {
+      const id = pick(ids);
+      const path = `${comments}/${id}`;
+      const exists = t.read(path) !== null;
+      const kind = exists ? pick(['hide', 'show', 'move', 'rank', 'delete'] as const) : 'create';
+      if (kind === 'create')
+        t.seed([newComment('live', id, 'u', `2024-01-0${1 + Math.floor(random() * 4)}T10:00:00.000`)]);
+      else if (kind === 'delete') t.seed([{ op: 'delete', path }]);
+      else {
+        const [field, value] =
+          kind === 'hide'
+            ? ['isVisible', int(0)]
+            : kind === 'show'
+              ? ['isVisible', int(1)]
+              : kind === 'rank'
+                ? ['place', int(Math.floor(random() * 4))]
+                : ['createdAt', str(`2024-01-0${1 + Math.floor(random() * 4)}T10:00:00.000`)];
+        t.seed([{ op: 'update', path, updates: [{ field, value }] }]);
+      }
+      for (const m of await peer.drain()) results.set((m as { id: number }).id, paths(m));
+      SHAPES.forEach(([, query], listen) => {
+        const expected = t.cloud.ctx.docs.query({ ...query, limit: query.limit ?? 6 }).map((d) => d.path);
+        expect(results.get(listen), `${SHAPES[listen]?.[0]} after step ${step} (${kind} ${id})`).toEqual(expected);
+      });
+    }
+  });
+
+  test('a write that changes what a listen shows is no new query; one that cannot change it sends nothing', async () => {
+    const people = Array.from({ length: 30 }, (_, i) => ({
+      op: 'set' as const,
+      path: `users/w${String(i).padStart(2, '0')}`,
+      fields: { id: str(`w${i}`), userName: str(`wide ${i}`) },
+    }));
+    t.seed(people);
+    const peer = await open();
+    await peer.auth(null);
+    // Twenty wide listens: every user, up to the cap.
+    for (let id = 0; id < 20; id++) peer.send({ type: 'listen', id, target: { query: { parent: 'users' } } });
+    for (let id = 0; id < 20; id++) expect((await peer.next()).type).toBe('snapshot');
+    const firstInPage = t.cloud.ctx.docs.query({ parent: 'users', limit: 6 })[0]?.path as string;
+    const queries = vi.spyOn(t.cloud.ctx.docs, 'query');
+
+    t.seed([{ op: 'update', path: firstInPage, updates: [{ field: 'description', value: str('liked') }] }]);
+    expect((await peer.drain()).filter((m) => m.type === 'snapshot')).toHaveLength(20);
+    t.seed([{ op: 'update', path: 'users/w29', updates: [{ field: 'description', value: str('far away') }] }]);
+    expect(await peer.drain()).toEqual([]);
+    expect(queries).not.toHaveBeenCalled();
+  });
+});
+
+describe('listens are bounded', () => {
+  let t: TestCloud;
+  const peers: Peer[] = [];
+  const open = async (idToken: string | null = null): Promise<Peer> => {
+    const peer = await Peer.open(t.url);
+    peers.push(peer);
+    await peer.auth(idToken);
+    return peer;
+  };
+  const listen = async (peer: Peer, id: number, target: ListenTarget) => {
+    peer.send({ type: 'listen', id, target });
+    return peer.next();
+  };
+  beforeAll(async () => {
+    t = await openTestCloud({
+      settings: { limits: { listensPerSocket: 3, listensPerUser: 4, listensPerAddress: 6, listenMaxLimit: 5 } },
+    });
+  });
+  afterEach(async () => {
+    await Promise.all(peers.splice(0).map((p) => p.close()));
+  });
+  afterAll(() => t.close());
+
+  test('per socket, per user over their sockets, and per address', async () => {
+    const carl = await t.signUp('carl');
+    const first = await open(carl.idToken);
+    for (let id = 0; id < 3; id++)
+      expect((await listen(first, id, { document: `users/x${id}` })).type).toBe('snapshot');
+    expect(await listen(first, 3, { document: 'users/x3' })).toMatchObject({
+      type: 'error',
+      error: { code: 'resource-exhausted', message: expect.stringContaining('socket') },
+    });
+    const second = await open(carl.idToken);
+    expect((await listen(second, 0, { document: 'users/y0' })).type).toBe('snapshot');
+    expect(await listen(second, 1, { document: 'users/y1' })).toMatchObject({
+      error: { code: 'resource-exhausted', message: expect.stringContaining('user') },
+    });
+    const anonymous = await open();
+    expect((await listen(anonymous, 0, { document: 'users/z0' })).type).toBe('snapshot');
+    expect((await listen(anonymous, 1, { document: 'users/z1' })).type).toBe('snapshot');
+    expect(await listen(anonymous, 2, { document: 'users/z2' })).toMatchObject({
+      error: { code: 'resource-exhausted', message: expect.stringContaining('address') },
+    });
+  });
+
+  test.each([
+    ['a live limit above the cap', { parent: 'users', limit: 6 }, 'invalid-argument'],
+    [
+      'a live query no index serves',
+      { parent: 'users', where: [{ field: 'description', op: '==', value: str('x') }] },
+      'failed-precondition',
+    ],
+  ] as const)('%s is refused', async (_case, query, code) => {
+    const peer = await open();
+    expect(await listen(peer, 1, { query: query as StructuredQuery })).toMatchObject({
+      type: 'error',
+      id: 1,
+      error: { code },
+    });
+  });
+
+  test('a live query without a limit gets the cap', async () => {
+    t.seed(
+      Array.from({ length: 8 }, (_, i) => ({ op: 'set' as const, path: `users/c${i}`, fields: { id: str(`c${i}`) } })),
+    );
+    const peer = await open();
+    expect(paths(await listen(peer, 1, { query: { parent: 'users' } }))).toHaveLength(5);
+  });
+});
+
+describe('a signed-in socket ends with its session', () => {
+  let t: TestCloud;
+  beforeAll(async () => {
+    t = await openTestCloud();
+  });
+  afterEach(() => vi.restoreAllMocks());
+  afterAll(() => t.close());
+
+  async function signedIn(): Promise<{ peer: Peer; user: { uid: string; idToken: string } }> {
+    const user = await t.signUp('session');
+    t.seed([{ op: 'set', path: `users/${user.uid}`, fields: { id: str(user.uid) } }]);
+    const peer = await Peer.open(t.url);
+    expect(await peer.auth(user.idToken)).toEqual({ type: 'ready', uid: user.uid });
+    peer.send({ type: 'listen', id: 1, target: { query: { parent: `users/${user.uid}/notifications` } } });
+    expect((await peer.next()).type).toBe('snapshot');
+    return { peer, user };
+  }
+
+  test('the socket is closed with 4401 once its token expires', async () => {
+    const { peer } = await signedIn();
+    const closed = peer.closedByServer();
+    vi.spyOn(asLocalAuth(t.cloud.ctx.auth), 'nowSeconds').mockReturnValue(Math.floor(Date.now() / 1000) + 2 * 3600);
+    peer.send({ type: 'ping' });
+    expect(await closed).toBe(4401);
+  });
+
+  test.each([
+    ['its tokens are revoked', async (uid: string) => asLocalAuth(t.cloud.ctx.auth).revokeTokens(uid)],
+    [
+      'its account is deleted',
+      async (_uid: string, idToken: string) => {
+        expect((await t.post('/v1/functions/deleteAccount', { data: {} }, idToken)).status).toBe(200);
+      },
+    ],
+  ])('the socket is closed with 4401 when %s, and its token opens no listen again', async (_case, end) => {
+    const { peer, user } = await signedIn();
+    const closed = peer.closedByServer();
+    await end(user.uid, user.idToken);
+    peer.send({ type: 'ping' });
+    expect(await closed).toBe(4401);
+    const again = await Peer.open(t.url);
+    expect(await again.auth(user.idToken)).toMatchObject({ type: 'error', error: { code: 'unauthenticated' } });
+    again.send({ type: 'listen', id: 2, target: { query: { parent: `users/${user.uid}/notifications` } } });
+    expect(await again.next()).toMatchObject({ type: 'error', id: 2, error: { code: 'unauthenticated' } });
+    await again.close();
   });
 });

@@ -3,10 +3,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { arr, int, str, type WireFields, type Write } from '@local/protocol';
 import { asLocalAuth } from '../auth/accounts.ts';
+import type { Limits } from '../limits.ts';
 import type { Rules } from '../rules/rules.ts';
 import { startCloud, type Cloud, type StartOptions } from '../server.ts';
+import type { SettingsOverrides } from '../settings.ts';
 
 // A local cloud for the API tests: loopback, a free port, a fresh data folder.
+
+/**
+ * Rate limits so high that tests of other behaviour, which make many accounts and requests from one
+ * address, never reach them; a test of a limit sets it low itself.
+ */
+export const TEST_LIMITS: Partial<Limits> = {
+  signUpsPerHour: 1_000_000,
+  signInsPerMinute: 1_000_000,
+  signInsInFlightPerAddress: 1_000,
+  notificationsPerMinute: 1_000_000,
+  notificationsPerRecipientPerMinute: 1_000_000,
+  pushesPerMinute: 1_000_000,
+  pushesPerRecipientPerMinute: 1_000_000,
+  linksPerHour: 1_000_000,
+};
 
 export interface TestCloud {
   cloud: Cloud;
@@ -32,9 +49,23 @@ export const OPEN_RULES: Rules = { checkRead() {}, checkQuery() {}, checkCommit(
 
 let accounts = 0;
 
-export async function openTestCloud(options: StartOptions = {}, dataDir?: string): Promise<TestCloud> {
+export async function openTestCloud(
+  options: StartOptions & { settings?: SettingsOverrides } = {},
+  dataDir?: string,
+): Promise<TestCloud> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'cloud-api-'));
-  const cloud = await startCloud({ host: '127.0.0.1', port: 0, dataDir: dir, appDir: null }, options);
+  const { settings = {}, ...start } = options;
+  const cloud = await startCloud(
+    {
+      host: '127.0.0.1',
+      port: 0,
+      dataDir: dir,
+      appDir: null,
+      ...settings,
+      limits: { ...TEST_LIMITS, ...settings.limits },
+    },
+    start,
+  );
   return {
     cloud,
     url: cloud.url,

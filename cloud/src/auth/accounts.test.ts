@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { decodeJwt, SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { AuthResult, TokenResult } from '@local/protocol';
+import { ChooserBrowser } from './chooser_client.ts';
 import { startAuthServer, type AuthTestServer } from './test_server.ts';
 
 const folders: string[] = [];
@@ -31,10 +32,13 @@ async function signUp(server: AuthTestServer, email: string, password = PASSWORD
   return answer.body as AuthResult;
 }
 
-async function googleCredential(server: AuthTestServer, email: string, name = 'Ala Nowak'): Promise<string> {
-  const answer = await server.post('/auth/google/credential', { email, name });
-  expect(answer.status).toBe(200);
-  return (answer.body as { credential: string }).credential;
+/** One browser per server, which keeps the Google accounts it picked (the chooser's cookie). */
+const browsers = new WeakMap<AuthTestServer, ChooserBrowser>();
+
+function googleCredential(server: AuthTestServer, email: string, name = 'Ala Nowak'): Promise<string> {
+  let browser = browsers.get(server);
+  if (browser === undefined) browsers.set(server, (browser = new ChooserBrowser(server.url)));
+  return browser.pick(email, name);
 }
 
 describe('errors', () => {
@@ -370,6 +374,62 @@ describe('sessions', () => {
     clock.advance(16 * 60_000);
     expect(await attempt('guessed@example.com', PASSWORD)).toBe('ok');
   });
+
+  test('guesses sent all at once are refused past the count, the right one among them too', async () => {
+    await signUp(server, 'flooded@example.com');
+    const guesses = Array.from({ length: 500 }, (_, i) => (i === 250 ? PASSWORD : `guess ${i}`));
+    const answers = await Promise.all(
+      guesses.map(async (password) => {
+        const body = (await server.post('/v1/auth:signInWithPassword', { email: 'flooded@example.com', password }))
+          .body as { error?: { code: string } };
+        return body.error?.code ?? 'ok';
+      }),
+    );
+    expect(answers[250]).toBe('too-many-requests');
+    expect(answers.filter((code) => code === 'wrong-password').length).toBeLessThanOrEqual(10);
+    expect(answers.filter((code) => code !== 'wrong-password').every((code) => code === 'too-many-requests')).toBe(
+      true,
+    );
+    // The count is full: the right password waits out the window too.
+    const after = await server.post('/v1/auth:signInWithPassword', {
+      email: 'flooded@example.com',
+      password: PASSWORD,
+    });
+    expect((after.body as { error: { code: string } }).error.code).toBe('too-many-requests');
+  });
+});
+
+describe('limits per address', () => {
+  let server: AuthTestServer;
+  beforeAll(async () => {
+    server = await startAuthServer(tempFolder(), {
+      limits: { signUpsPerHour: 3, signInsPerMinute: 4, signInsInFlightPerAddress: 8 },
+    });
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    [
+      'sign-ups in an hour',
+      '/v1/auth:signUp',
+      3,
+      (i: number) => ({ email: `many${i}@example.com`, password: PASSWORD }),
+    ],
+    [
+      'sign-ins in a minute',
+      '/v1/auth:signInWithPassword',
+      4,
+      () => ({ email: 'many0@example.com', password: PASSWORD }),
+    ],
+  ])('%s: one more than the limit is refused with too-many-requests', async (_what, path, max, body) => {
+    for (let i = 0; i < max; i++) expect((await server.post(path, body(i))).status).toBe(200);
+    const refused = await server.post(path, body(max));
+    expect(refused.status).toBe(429);
+    expect((refused.body as { error: { code: string; message: string } }).error).toMatchObject({
+      code: 'too-many-requests',
+      message: expect.stringMatching(/try again in \d+ s/),
+    });
+  });
 });
 
 describe('the signing secret', () => {
@@ -447,7 +507,7 @@ describe('Google sign-in', () => {
   });
 
   test('the chooser form refuses a malformed e-mail', async () => {
-    const answer = await server.post('/auth/google/credential', { email: 'nope', name: 'X' });
+    const answer = await new ChooserBrowser(server.url).choose('nope', 'X');
     expect(answer.status).toBe(400);
     expect((answer.body as { error: { code: string } }).error.code).toBe('invalid-email');
   });

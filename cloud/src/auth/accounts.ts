@@ -1,4 +1,14 @@
-import { createHash, hkdfSync, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  createSecretKey,
+  hkdfSync,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+  type KeyObject,
+} from 'node:crypto';
 import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -19,9 +29,16 @@ import type { Account, AuthAccounts, Caller } from './service.ts';
 /** The cloud's accounts with every operation its routes need. */
 export interface LocalAuth extends AuthAccounts {
   signUp(email: string, password: string): Promise<AuthResult>;
-  signInWithPassword(email: string, password: string): Promise<AuthResult>;
+  /** `address` is the caller's network address, for the limit of password checks running at once. */
+  signInWithPassword(email: string, password: string, options?: { address?: string }): Promise<AuthResult>;
   /** Mints the short-lived, single-use credential the Google chooser hands to the app. */
   mintGoogleCredential(input: { email: string; name: string }): Promise<string>;
+  /** A list of texts signed with the cloud's secret (the chooser's cookie of the accounts used in a browser). */
+  signList(values: readonly string[]): string;
+  /** The texts of a signed list; empty when it is missing, damaged or not signed here. */
+  readSignedList(signed: string | undefined): string[];
+  /** The Google accounts of these e-mail keys (lower case), in their order. */
+  googleAccountsOf(emailKeys: readonly string[]): { email: string; displayName: string | null }[];
   signInWithGoogle(credential: string, options?: { existingOnly?: boolean }): Promise<AuthResult>;
   refresh(refreshToken: string): Promise<TokenResult>;
   /** Ends the session of one refresh token; an unknown token is no error. */
@@ -30,8 +47,6 @@ export interface LocalAuth extends AuthAccounts {
   verifyIdTokenClaims(token: string | null | undefined): Promise<IdTokenClaims | null>;
   /** Ends every session of the account and refuses every ID token issued until now. */
   revokeTokens(uid: string): void;
-  /** The Google accounts signed in on this cloud, most recent first (for the chooser page). */
-  googleAccounts(limit?: number): { email: string; displayName: string | null }[];
   /** Seconds since the epoch on the accounts' clock. */
   nowSeconds(): number;
   close(): void;
@@ -44,6 +59,11 @@ export interface AuthOptions {
   now?: () => number;
 }
 
+export interface InFlightLimits {
+  perEmail: number;
+  perAddress: number;
+}
+
 const ISSUER = 'local-cloud';
 const ID_TOKEN_AUDIENCE = 'local-cloud-app';
 const GOOGLE_AUDIENCE = 'local-cloud-google-credential';
@@ -52,6 +72,8 @@ const SECRET_FILE = 'auth-secret.key';
 const SECRET_BYTES = 32;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_TOKEN_LENGTH = 8192;
+/** Signature checks of ID tokens remembered (the oldest forgotten first). */
+const MAX_CHECKED_TOKENS = 10_000;
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltBytes: 16 };
 /** Password guessing: this many wrong passwords for one e-mail within the window lock it for the rest of it. */
 const MAX_FAILURES = 10;
@@ -105,6 +127,8 @@ interface AccountRow {
   password_hash: string | null;
   created_at: number;
   tokens_valid_after: number;
+  /** When its deletion began (ms); null for an account in use. */
+  deleting_since: number | null;
 }
 
 const registry = new WeakSet<object>();
@@ -126,6 +150,11 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
   const secret = loadSecret(join(settings.dataDir, SECRET_FILE));
   const idKey = deriveKey(secret, 'id-token');
   const googleKey = deriveKey(secret, 'google-credential');
+  const listKey = deriveKey(secret, 'signed-list');
+  const inFlight: InFlightLimits = {
+    perEmail: settings.limits.signInsInFlightPerEmail,
+    perAddress: settings.limits.signInsInFlightPerAddress,
+  };
 
   const db = new Database(join(settings.dataDir, 'auth.sqlite'));
   db.pragma('journal_mode = WAL');
@@ -155,6 +184,11 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
       expires_at INTEGER NOT NULL
     ) STRICT;
   `);
+  // Files made before accounts could be marked as being deleted gain the column.
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(accounts)').all();
+  if (!columns.some((c) => c.name === 'deleting_since')) {
+    db.exec('ALTER TABLE accounts ADD COLUMN deleting_since INTEGER');
+  }
 
   const sql = {
     byUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
@@ -181,11 +215,52 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
     useCredential: db.prepare<[string, number]>(
       'INSERT OR IGNORE INTO used_google_credentials (jti, expires_at) VALUES (?, ?)',
     ),
-    googleAccounts: db.prepare<[number], { email: string; display_name: string | null }>(
-      `SELECT email, display_name FROM accounts WHERE provider = 'google.com'
-       ORDER BY last_sign_in_at DESC, created_at DESC LIMIT ?`,
+    googleAccount: db.prepare<[string], { email: string; display_name: string | null }>(
+      `SELECT email, display_name FROM accounts WHERE email_key = ? AND provider = 'google.com'`,
+    ),
+    markDeleting: db.prepare<[number, string]>(
+      'UPDATE accounts SET deleting_since = coalesce(deleting_since, ?) WHERE uid = ?',
+    ),
+    deleting: db.prepare<[], { uid: string }>(
+      'SELECT uid FROM accounts WHERE deleting_since IS NOT NULL ORDER BY deleting_since',
     ),
   };
+
+  const sessionsEnded = new Set<(uid: string) => void>();
+  function endSessions(uid: string): void {
+    for (const listener of [...sessionsEnded]) {
+      try {
+        listener(uid);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+
+  const running = { email: new Map<string, number>(), address: new Map<string, number>() };
+  /** Counts a password check as running; refused when too many run for the e-mail or the address. */
+  function startCheck(key: string, address: string | undefined): () => void {
+    const emailCount = running.email.get(key) ?? 0;
+    const addressCount = address === undefined ? 0 : (running.address.get(address) ?? 0);
+    if (emailCount >= inFlight.perEmail || addressCount >= inFlight.perAddress) {
+      throw authError('too-many-requests', 'Too many sign-ins are being checked at once; try again in a moment');
+    }
+    running.email.set(key, emailCount + 1);
+    if (address !== undefined) running.address.set(address, addressCount + 1);
+    return () => {
+      const e = (running.email.get(key) ?? 1) - 1;
+      if (e > 0) running.email.set(key, e);
+      else running.email.delete(key);
+      if (address === undefined) return;
+      const a = (running.address.get(address) ?? 1) - 1;
+      if (a > 0) running.address.set(address, a);
+      else running.address.delete(address);
+    };
+  }
+
+  function refuseDeleting(row: AccountRow): void {
+    if (row.deleting_since !== null) throw authError('user-disabled', 'The account is being deleted');
+  }
 
   const failures = new Map<string, { count: number; first: number }>();
 
@@ -222,7 +297,7 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
     }
   }
 
-  function insertAccount(row: Omit<AccountRow, 'tokens_valid_after'>): void {
+  function insertAccount(row: Omit<AccountRow, 'tokens_valid_after' | 'deleting_since'>): void {
     try {
       sql.insert.run(
         row.uid,
@@ -258,7 +333,7 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
       created_at: now(),
     };
     insertAccount(row);
-    return toAccount({ ...row, tokens_valid_after: 0 });
+    return toAccount({ ...row, tokens_valid_after: 0, deleting_since: null });
   }
 
   /** When new tokens may be issued: never before the account's valid-after time. */
@@ -284,26 +359,43 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
     const authTime = issueTime(row);
     const { idToken, expiresIn } = await mintIdToken(row, authTime);
     const refreshToken = randomBytes(32).toString('base64url');
-    // The account may have been deleted while the token was signed.
-    if (sql.byUid.get(row.uid) === undefined) throw authError('user-not-found', 'The account was deleted');
+    // The account may have been deleted (or its deletion begun) while the token was signed.
+    const current = sql.byUid.get(row.uid);
+    if (current === undefined) throw authError('user-not-found', 'The account was deleted');
+    refuseDeleting(current);
     sql.insertRefresh.run(sha256(refreshToken), row.uid, authTime, now());
     sql.signedIn.run(now(), row.uid);
     return { idToken, refreshToken, expiresIn, user: toAuthUser(row), isNewUser };
   }
 
-  async function verifyIdTokenClaims(token: string | null | undefined): Promise<IdTokenClaims | null> {
-    if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN_LENGTH) return null;
-    let payload: JWTPayload;
+  /**
+   * Tokens whose signature was checked, with their payload: a client sends one token with many
+   * requests, and the check is the costly part. Expiry and the account are checked every time.
+   */
+  const checked = new Map<string, JWTPayload>();
+
+  async function verifiedPayload(token: string): Promise<JWTPayload | null> {
+    const hit = checked.get(token);
+    if (hit !== undefined) return typeof hit.exp === 'number' && hit.exp > nowSeconds() ? hit : null;
     try {
-      ({ payload } = await jwtVerify(token, idKey, {
+      const { payload } = await jwtVerify(token, idKey, {
         issuer: ISSUER,
         audience: ID_TOKEN_AUDIENCE,
         algorithms: ['HS256'],
         currentDate: new Date(now()),
-      }));
+      });
+      if (checked.size >= MAX_CHECKED_TOKENS) checked.delete(checked.keys().next().value as string);
+      checked.set(token, payload);
+      return payload;
     } catch {
       return null;
     }
+  }
+
+  async function verifyIdTokenClaims(token: string | null | undefined): Promise<IdTokenClaims | null> {
+    if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN_LENGTH) return null;
+    const payload = await verifiedPayload(token);
+    if (payload === null) return null;
     const { sub, email, provider, iat, exp, auth_time: authTime } = payload;
     if (
       typeof sub !== 'string' ||
@@ -316,7 +408,7 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
       return null;
     }
     const row = sql.byUid.get(sub);
-    if (row === undefined || iat < row.tokens_valid_after) return null;
+    if (row === undefined || iat < row.tokens_valid_after || row.deleting_since !== null) return null;
     return { sub, email: row.email, provider: row.provider, iat, exp, auth_time: authTime };
   }
 
@@ -366,6 +458,7 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
       // The refresh tokens go with it (ON DELETE CASCADE).
       sql.deleteAccount.run(uid);
       failures.delete(row.email_key);
+      endSessions(uid);
     },
 
     revokeTokens(uid) {
@@ -374,6 +467,25 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
         sql.revoke.run(nowSeconds() + 1, uid);
         sql.deleteRefreshOfUid.run(uid);
       })();
+      endSessions(uid);
+    },
+
+    beginDeletion(uid) {
+      db.transaction(() => {
+        sql.markDeleting.run(now(), uid);
+        sql.revoke.run(nowSeconds() + 1, uid);
+        sql.deleteRefreshOfUid.run(uid);
+      })();
+      endSessions(uid);
+    },
+
+    pendingDeletions() {
+      return sql.deleting.all().map((r) => r.uid);
+    },
+
+    onSessionsEnded(listener) {
+      sessionsEnded.add(listener);
+      return () => sessionsEnded.delete(listener);
     },
 
     async signUp(email, password) {
@@ -383,17 +495,25 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
       return startSession(row, true);
     },
 
-    async signInWithPassword(emailInput, password) {
+    async signInWithPassword(emailInput, password, options = {}) {
       const { key } = normalizeEmail(emailInput);
       if (password.length === 0) throw authError('missing-password', 'A password is required');
       const row = sql.byEmail.get(key);
       if (row === undefined) throw authError('user-not-found', 'There is no account with this e-mail address');
+      refuseDeleting(row);
       checkBackOff(key);
-      const ok = row.password_hash !== null && (await verifyPassword(password, row.password_hash));
-      if (!ok) {
-        recordFailure(key);
-        throw authError('wrong-password', 'The password is wrong or the account has no password');
+      const done = startCheck(key, options.address);
+      // The attempt counts as a wrong one before the (slow) check, so guesses sent at once are
+      // refused as soon as the count is full, whatever their check would say; a right password
+      // clears the count.
+      recordFailure(key);
+      let ok: boolean;
+      try {
+        ok = row.password_hash !== null && (await verifyPassword(password, row.password_hash));
+      } finally {
+        done();
       }
+      if (!ok) throw authError('wrong-password', 'The password is wrong or the account has no password');
       failures.delete(key);
       return startSession(row, false);
     },
@@ -424,6 +544,7 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
         }
         const existing = sql.byEmail.get(key);
         if (existing !== undefined) {
+          refuseDeleting(existing);
           if (existing.provider !== 'google.com') {
             throw authError(
               'account-exists-with-different-credential',
@@ -445,14 +566,16 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
           created_at: now(),
         };
         insertAccount(row);
-        return { row: { ...row, tokens_valid_after: 0 }, isNewUser: true };
+        return { row: { ...row, tokens_valid_after: 0, deleting_since: null }, isNewUser: true };
       })();
       return startSession(found.row, found.isNewUser);
     },
 
     async refresh(refreshToken) {
       const row = sql.refreshByHash.get(sha256(refreshToken));
-      if (row === undefined) throw authError('user-token-expired', 'The session has ended; sign in again');
+      if (row === undefined || row.deleting_since !== null) {
+        throw authError('user-token-expired', 'The session has ended; sign in again');
+      }
       const { idToken, expiresIn } = await mintIdToken(row, row.auth_time);
       return { idToken, refreshToken, expiresIn, user: toAuthUser(row) };
     },
@@ -461,8 +584,30 @@ export async function openAuth(settings: Settings, options: AuthOptions = {}): P
       sql.deleteRefresh.run(sha256(refreshToken));
     },
 
-    googleAccounts(limit = 20) {
-      return sql.googleAccounts.all(limit).map((r) => ({ email: r.email, displayName: r.display_name }));
+    signList(values) {
+      const body = Buffer.from(JSON.stringify(values)).toString('base64url');
+      return `${body}.${createHmac('sha256', listKey).update(body).digest('base64url')}`;
+    },
+
+    readSignedList(signed) {
+      if (signed === undefined || signed.length > MAX_TOKEN_LENGTH) return [];
+      const [body = '', mac = ''] = signed.split('.');
+      const expected = createHmac('sha256', listKey).update(body).digest();
+      const given = Buffer.from(mac, 'base64url');
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return [];
+      try {
+        const values: unknown = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+        return Array.isArray(values) ? values.filter((v): v is string => typeof v === 'string') : [];
+      } catch {
+        return [];
+      }
+    },
+
+    googleAccountsOf(emailKeys) {
+      return emailKeys.flatMap((key) => {
+        const row = sql.googleAccount.get(key);
+        return row === undefined ? [] : [{ email: row.email, displayName: row.display_name }];
+      });
     },
 
     nowSeconds,
@@ -507,8 +652,9 @@ function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-function deriveKey(secret: Buffer, purpose: string): Uint8Array {
-  return new Uint8Array(hkdfSync('sha256', secret, Buffer.alloc(0), `local-cloud ${purpose}`, 32));
+/** A key of one purpose, made once: a key object is not imported again on every signature and check. */
+function deriveKey(secret: Buffer, purpose: string): KeyObject {
+  return createSecretKey(Buffer.from(hkdfSync('sha256', secret, Buffer.alloc(0), `local-cloud ${purpose}`, 32)));
 }
 
 /** Reads the signing secret, making it on the first start; the file is readable by its owner only. */

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ChooserBrowser } from './chooser_client.ts';
 import { chooserLanguage } from './google_chooser.ts';
 import { startAuthServer, type AuthTestServer } from './test_server.ts';
 
@@ -10,17 +11,23 @@ const HOSTILE_NAME = `</script><script>alert("x")</script><img src=x onerror='al
 
 let dataDir: string;
 let server: AuthTestServer;
+/** The browser that signed in with both Google accounts. */
+let browser: ChooserBrowser;
+
+async function signInWithGoogle(credential: string): Promise<void> {
+  const signIn = await server.post('/v1/auth:signInWithGoogle', { credential });
+  expect(signIn.status).toBe(200);
+}
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'cloud-chooser-'));
   server = await startAuthServer(dataDir);
+  browser = new ChooserBrowser(server.url, APP);
   for (const [email, name] of [
     ['hostile@example.com', HOSTILE_NAME],
     ['plain@example.com', 'Zofia Wiśniewska'],
   ] as const) {
-    const { body } = await server.post('/auth/google/credential', { email, name });
-    const signIn = await server.post('/v1/auth:signInWithGoogle', body);
-    expect(signIn.status).toBe(200);
+    await signInWithGoogle(await browser.pick(email, name));
   }
 });
 afterAll(async () => {
@@ -33,11 +40,13 @@ function chooser(query: string, headers: Record<string, string> = {}): Promise<R
 }
 
 describe('the chooser page', () => {
-  test('lists the Google accounts, escapes their names and runs only its own script', async () => {
+  test('lists the Google accounts of this browser, escapes their names and runs only its own script', async () => {
     const response = await chooser(`?origin=${encodeURIComponent(APP)}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-    const html = await response.text();
+    // Another browser is offered none of them.
+    expect(await response.text()).not.toContain('plain@example.com');
+    const { html, headers } = await browser.open(`/auth/google?origin=${encodeURIComponent(APP)}`);
 
     expect(html).toContain('Zofia Wiśniewska');
     expect(html).toContain('plain@example.com');
@@ -49,7 +58,7 @@ describe('the chooser page', () => {
     expect(html.match(/<script\b/g)).toHaveLength(1);
     expect(html).toContain(`data-origin="${APP}"`);
 
-    const csp = response.headers.get('content-security-policy') ?? '';
+    const csp = headers.get('content-security-policy') ?? '';
     const nonce = /script-src 'nonce-([^']+)'/.exec(csp)?.[1];
     expect(nonce).toBeDefined();
     expect(html).toContain(`<script nonce="${nonce}">`);
@@ -91,6 +100,46 @@ describe('the chooser page', () => {
     const english = await (await chooser(`?origin=${APP}&lang=en`, { 'accept-language': 'pl' })).text();
     expect(english).toContain('<html lang="en">');
     expect(english).toContain('Choose an account');
+  });
+});
+
+describe('a credential is minted only for an account picked on a chooser page, with its one-time code', () => {
+  const choose = (body: Record<string, unknown>) => server.post('/auth/google/credential', body);
+
+  test.each([
+    [
+      'no code at all (the bare request of a script)',
+      { email: 'victim@example.com', name: 'V' },
+      400,
+      'invalid-argument',
+    ],
+    ['a made-up code', { email: 'victim@example.com', name: 'V', code: 'made-up' }, 400, 'invalid-credential'],
+  ])('%s is refused', async (_case, body, status, code) => {
+    const answer = await choose(body);
+    expect(answer.status).toBe(status);
+    expect((answer.body as { error: { code: string } }).error.code).toBe(code);
+  });
+
+  test("another browser's page cannot pick an existing Google account; its own can, once per page", async () => {
+    const stranger = new ChooserBrowser(server.url, APP);
+    const refused = await stranger.choose('plain@example.com', 'Zofia Wiśniewska');
+    expect(refused.status).toBe(403);
+    expect((refused.body as { error: { code: string } }).error.code).toBe('permission-denied');
+    expect(refused.body).not.toHaveProperty('credential');
+
+    const { code } = await browser.open();
+    await signInWithGoogle(await browser.pick('plain@example.com', 'Zofia Wiśniewska', code));
+    const again = await browser.choose('plain@example.com', 'Zofia Wiśniewska', code);
+    expect(again.status).toBe(400);
+    expect((again.body as { error: { code: string } }).error.code).toBe('invalid-credential');
+  });
+
+  test('a typed address without a Google account is picked on any page, and that browser lists it afterwards', async () => {
+    const newcomer = new ChooserBrowser(server.url, APP);
+    expect((await newcomer.open()).html).not.toContain('newcomer@example.com');
+    await signInWithGoogle(await newcomer.pick('Newcomer@example.com', 'Nowy'));
+    expect((await newcomer.open()).html).toContain('Newcomer@example.com');
+    expect((await new ChooserBrowser(server.url, APP).open()).html).not.toContain('Newcomer@example.com');
   });
 });
 

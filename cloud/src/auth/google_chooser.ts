@@ -1,6 +1,71 @@
 // The Google account chooser of the local cloud: a small page of our own where
-// a person picks a Google account already used here, or types an e-mail and a
-// name, or cancels. It hands the result to the window that opened it.
+// a person picks a Google account already used in this browser, or types an
+// e-mail and a name, or cancels. It hands the result to the window that opened it.
+//
+// Like the hosted chooser, which lists the accounts signed in to the browser,
+// it offers only the accounts this browser picked before (kept in a signed,
+// HTTP-only cookie). Each page carries a one-time code; a credential is minted
+// only with that code, for an account the page offered or for a typed address
+// that has no Google account yet.
+
+import { randomBytes } from 'node:crypto';
+
+/** The cookie of the Google accounts used in a browser. */
+export const CHOOSER_COOKIE = 'google_chooser_accounts';
+/** How many accounts the cookie remembers, most recent first. */
+export const CHOOSER_REMEMBERED = 10;
+const CODE_TTL_MS = 10 * 60_000;
+const CODE_ATTEMPTS = 5;
+const MAX_OPEN_CODES = 10_000;
+
+interface OpenCode {
+  /** The e-mail keys of the accounts the page offered. */
+  offered: ReadonlySet<string>;
+  expires: number;
+  attempts: number;
+}
+
+/** The one-time codes of the chooser pages shown and not used yet. */
+export class ChooserCodes {
+  private readonly open = new Map<string, OpenCode>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** A code for a page that offers these accounts. */
+  issue(offered: readonly string[]): string {
+    const t = this.now();
+    for (const [code, entry] of this.open) if (entry.expires <= t) this.open.delete(code);
+    // Still full: the oldest pages lose their codes (a Map iterates in insertion order).
+    while (this.open.size >= MAX_OPEN_CODES) this.open.delete(this.open.keys().next().value as string);
+    const code = randomBytes(24).toString('base64url');
+    this.open.set(code, { offered: new Set(offered), expires: t + CODE_TTL_MS, attempts: 0 });
+    return code;
+  }
+
+  /**
+   * The accounts the code's page offered, counting one attempt; null when the code is unknown,
+   * expired or used up. `use` ends the code.
+   */
+  attempt(code: string): { offered: ReadonlySet<string>; use(): void } | null {
+    const entry = this.open.get(code);
+    if (entry === undefined || entry.expires <= this.now()) {
+      this.open.delete(code);
+      return null;
+    }
+    entry.attempts += 1;
+    if (entry.attempts >= CODE_ATTEMPTS) this.open.delete(code);
+    return { offered: entry.offered, use: () => this.open.delete(code) };
+  }
+}
+
+/** The value of one cookie of a Cookie header. */
+export function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
 
 export type ChooserLanguage = 'pl' | 'en';
 
@@ -16,6 +81,7 @@ const TEXTS = {
     cancel: 'Anuluj',
     invalidEmail: 'Wpisz poprawny adres e-mail.',
     failed: 'Nie udało się zalogować. Spróbuj ponownie.',
+    notHere: 'To konto Google nie było używane w tej przeglądarce.',
     noOpener: 'Otwórz tę stronę z aplikacji.',
   },
   en: {
@@ -29,6 +95,7 @@ const TEXTS = {
     cancel: 'Cancel',
     invalidEmail: 'Enter a valid e-mail address.',
     failed: 'Signing in failed. Please try again.',
+    notHere: 'This Google account was not used in this browser.',
     noOpener: 'Open this page from the app.',
   },
 } as const satisfies Record<ChooserLanguage, Record<string, string>>;
@@ -80,10 +147,12 @@ export interface ChooserPageInput {
   language: ChooserLanguage;
   /** The nonce of the page's Content-Security-Policy for its one style and one script. */
   nonce: string;
+  /** The page's one-time code, sent back with the choice. */
+  code: string;
   accounts: { email: string; displayName: string | null }[];
 }
 
-export function chooserPage({ origin, language, nonce, accounts }: ChooserPageInput): string {
+export function chooserPage({ origin, language, nonce, code, accounts }: ChooserPageInput): string {
   const t = TEXTS[language];
   const e = escapeHtml;
   const items = accounts
@@ -131,7 +200,7 @@ export function chooserPage({ origin, language, nonce, accounts }: ChooserPageIn
   .actions button.primary { background: #1a73e8; border-color: #1a73e8; color: #fff; }
 </style>
 </head>
-<body data-origin="${e(origin)}" data-invalid-email="${e(t.invalidEmail)}" data-failed="${e(t.failed)}" data-no-opener="${e(t.noOpener)}">
+<body data-origin="${e(origin)}" data-code="${e(code)}" data-invalid-email="${e(t.invalidEmail)}" data-failed="${e(t.failed)}" data-not-here="${e(t.notHere)}" data-no-opener="${e(t.noOpener)}">
 <main>
   <h1>${e(t.choose)}</h1>
   <p class="sub">${e(t.continueTo)} <span class="origin">${e(origin)}</span></p>
@@ -167,13 +236,14 @@ export function chooserPage({ origin, language, nonce, accounts }: ChooserPageIn
       const response = await fetch('/auth/google/credential', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email, name }),
+        body: JSON.stringify({ email, name, code: data.code }),
       });
       const body = await response.json();
       if (response.ok && typeof body.credential === 'string') {
         send({ type: 'google-sign-in', credential: body.credential });
       } else {
-        error.textContent = body && body.error && body.error.code === 'invalid-email' ? data.invalidEmail : data.failed;
+        const code = body && body.error && body.error.code;
+        error.textContent = code === 'invalid-email' ? data.invalidEmail : code === 'permission-denied' ? data.notHere : data.failed;
       }
     } catch {
       error.textContent = data.failed;

@@ -10,8 +10,17 @@ import {
   type GoogleCredentialResult,
 } from '@local/protocol';
 import type { Service } from '../services.ts';
-import { asLocalAuth, authError } from './accounts.ts';
-import { chooserPage, chooserLanguage, parseAppOrigin } from './google_chooser.ts';
+import { requestLimiter } from '../rate_limits.ts';
+import { asLocalAuth, authError, normalizeEmail } from './accounts.ts';
+import {
+  CHOOSER_COOKIE,
+  CHOOSER_REMEMBERED,
+  ChooserCodes,
+  chooserPage,
+  chooserLanguage,
+  cookieValue,
+  parseAppOrigin,
+} from './google_chooser.ts';
 
 /** How recent a sign-in must be to delete the account (seconds). */
 export const RECENT_LOGIN_SECONDS = 5 * 60;
@@ -32,23 +41,44 @@ function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-/** The account routes of protocol/src/auth.ts and the Google account chooser. */
-export const registerAuthRoutes: Service = (app, ctx) => {
+/**
+ * The account routes of protocol/src/auth.ts and the Google account chooser. Sign-ups, sign-ins and
+ * the chooser's credentials are limited per address; password checks per e-mail too (accounts.ts).
+ */
+export const registerAuthRoutes: Service = async (app, ctx) => {
   const auth = asLocalAuth(ctx.auth);
   app.addHook('onClose', () => auth.close());
+  const { limits } = ctx.settings;
+  const tooMany = 'too-many-requests';
+  const signUps = await requestLimiter(app, {
+    max: limits.signUpsPerHour,
+    windowMs: 3_600_000,
+    what: 'sign-ups from this address',
+    code: tooMany,
+  });
+  const signIns = await requestLimiter(app, {
+    max: limits.signInsPerMinute,
+    windowMs: 60_000,
+    what: 'sign-ins from this address',
+    code: tooMany,
+  });
+  const codes = new ChooserCodes();
 
-  app.post('/v1/auth::signUp', (request) => {
+  app.post('/v1/auth::signUp', async (request) => {
     const body = parseBody(emailPasswordSchema, request.body);
+    await signUps(request);
     return auth.signUp(body.email, body.password);
   });
 
-  app.post('/v1/auth::signInWithPassword', (request) => {
+  app.post('/v1/auth::signInWithPassword', async (request) => {
     const body = parseBody(emailPasswordSchema, request.body);
-    return auth.signInWithPassword(body.email, body.password);
+    await signIns(request);
+    return auth.signInWithPassword(body.email, body.password, { address: request.ip });
   });
 
-  app.post('/v1/auth::signInWithGoogle', (request) => {
+  app.post('/v1/auth::signInWithGoogle', async (request) => {
     const body = parseBody(googleSignInSchema, request.body);
+    await signIns(request);
     return auth.signInWithGoogle(body.credential, { existingOnly: body.existingOnly === true });
   });
 
@@ -73,7 +103,8 @@ export const registerAuthRoutes: Service = (app, ctx) => {
     return {};
   });
 
-  app.get('/auth/google', (request, reply) => {
+  app.get('/auth/google', async (request, reply) => {
+    await signIns(request);
     const query = request.query as Record<string, unknown>;
     const origin = parseAppOrigin(query.origin);
     if (origin === null) {
@@ -83,6 +114,7 @@ export const registerAuthRoutes: Service = (app, ctx) => {
       );
     }
     const nonce = randomBytes(16).toString('base64');
+    const used = auth.googleAccountsOf(rememberedKeys(request));
     const language = chooserLanguage(query.lang, request.headers['accept-language']);
     return reply
       .header(
@@ -94,11 +126,40 @@ export const registerAuthRoutes: Service = (app, ctx) => {
       .header('Referrer-Policy', 'no-referrer')
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8')
-      .send(chooserPage({ origin, language, nonce, accounts: auth.googleAccounts() }));
+      .send(
+        chooserPage({
+          origin,
+          language,
+          nonce,
+          code: codes.issue(used.map((a) => a.email.toLowerCase())),
+          accounts: used,
+        }),
+      );
   });
 
-  app.post('/auth/google/credential', async (request): Promise<GoogleCredentialResult> => {
+  app.post('/auth/google/credential', async (request, reply): Promise<GoogleCredentialResult> => {
     const body = parseBody(googleChooserSchema, request.body);
-    return { credential: await auth.mintGoogleCredential(body) };
+    await signIns(request);
+    const page = codes.attempt(body.code);
+    if (page === null) {
+      throw authError('invalid-credential', 'The chooser page has expired or was used already; open it again');
+    }
+    const { key } = normalizeEmail(body.email);
+    const existing = auth.findByEmail(key);
+    if (existing !== null && existing.providers.includes('google.com') && !page.offered.has(key)) {
+      throw new CloudError('permission-denied', 'This Google account was not used in this browser; pick one it offers');
+    }
+    const credential = await auth.mintGoogleCredential({ email: body.email, name: body.name });
+    page.use();
+    const remembered = [key, ...rememberedKeys(request).filter((k) => k !== key)].slice(0, CHOOSER_REMEMBERED);
+    reply.header(
+      'set-cookie',
+      `${CHOOSER_COOKIE}=${auth.signList(remembered)}; Path=/auth/google; Max-Age=31536000; HttpOnly; SameSite=Lax`,
+    );
+    return { credential };
   });
+
+  function rememberedKeys(request: FastifyRequest): string[] {
+    return auth.readSignedList(cookieValue(request.headers.cookie, CHOOSER_COOKIE));
+  }
 };

@@ -27,4 +27,13 @@ export interface AuthAccounts extends AuthService {
   findByEmail(email: string): Account | null;
   /** Deletes the account; every token it held is refused from then on. */
   deleteAccount(uid: string): void;
+  /**
+   * Marks the account as being deleted (its data is being removed): its sessions end at once, its
+   * tokens are refused and it cannot sign in. The mark stays until deleteAccount, across restarts.
+   */
+  beginDeletion(uid: string): void;
+  /** The accounts marked as being deleted, for a restart to finish. */
+  pendingDeletions(): string[];
+  /** Called with the uid whenever the sessions of an account end (revoked, being deleted, deleted). */
+  onSessionsEnded(listener: (uid: string) => void): () => void;
 }

@@ -1,6 +1,8 @@
 import Fastify from 'fastify';
 import { CloudError } from '@local/protocol';
 import type { CloudContext } from '../context.ts';
+import { TEST_LIMITS } from '../api/test_cloud.ts';
+import type { Limits } from '../limits.ts';
 import { loadSettings } from '../settings.ts';
 import { openAuth, type AuthOptions, type LocalAuth } from './accounts.ts';
 import { registerAuthRoutes } from './routes.ts';
@@ -14,8 +16,14 @@ export interface AuthTestServer {
 }
 
 /** The account routes alone on a loopback port, over the accounts of one data folder (for tests). */
-export async function startAuthServer(dataDir: string, options: AuthOptions = {}): Promise<AuthTestServer> {
-  const settings = loadSettings({}, { host: '127.0.0.1', port: 0, dataDir, appDir: null });
+export async function startAuthServer(
+  dataDir: string,
+  options: AuthOptions & { limits?: Partial<Limits> } = {},
+): Promise<AuthTestServer> {
+  const settings = loadSettings(
+    {},
+    { host: '127.0.0.1', port: 0, dataDir, appDir: null, limits: { ...TEST_LIMITS, ...options.limits } },
+  );
   const auth = await openAuth(settings, options);
   const app = Fastify({ logger: false });
   app.setErrorHandler((error, _request, reply) =>

@@ -32,7 +32,6 @@ function profile(uid: string, nick: string, avatar = ''): WireFields {
   return registrationProfile({
     uid,
     nick,
-    email: `${nick}@example.com`,
     accountType: 'user',
     ageGroup: 'adult',
     mainLocation: DEFAULT_PLACE,
@@ -212,6 +211,61 @@ describe('channels', () => {
     expect(first).toHaveLength(20);
   });
 
+  test('a list answer shows a big group’s first 100 members, the caller’s read, each channel’s latest messages', async () => {
+    const kai = await person('kai');
+    const store = chatServiceFor(t.cloud.ctx).store;
+    // Ids that sort before any account's: the caller joins with them and comes after the first 100.
+    const crowd = Array.from({ length: 104 }, (_, i) => `000-crowd-${String(i).padStart(3, '0')}-${kai.uid}`);
+    for (const id of crowd) store.upsertUser(id, `Crowd ${id.slice(10, 13)}`, null);
+    const group = store.createChannel({
+      type: 'messaging',
+      id: `crowd-${kai.uid}`,
+      memberKey: null,
+      data: { name: 'Crowd' },
+      createdBy: kai.uid,
+      members: [kai.uid, ...crowd],
+    }).channel;
+    const pair = store.createChannel({
+      type: 'messaging',
+      id: `pair-${kai.uid}`,
+      memberKey: null,
+      data: {},
+      createdBy: kai.uid,
+      members: [kai.uid, crowd[0] as string],
+    }).channel;
+    store.addMessage({ id: `p0-${kai.uid}`, cid: pair.cid, userId: kai.uid, text: 'p0', attachments: [] });
+    store.addMessage({ id: `p1-${kai.uid}`, cid: pair.cid, userId: crowd[0] as string, text: 'p1', attachments: [] });
+    for (let i = 0; i < 30; i++) {
+      const author = crowd[i % crowd.length] as string;
+      store.addMessage({ id: `g${i}-${kai.uid}`, cid: group.cid, userId: author, text: `g${i}`, attachments: [] });
+    }
+
+    const client = await connect(kai);
+    const filter = { members: { $in: [kai.uid] } };
+    const [big, small] = await client.queryChannels(filter, [{ last_message_at: -1 }]);
+    expect(big?.cid).toBe(group.cid);
+    expect(Object.keys(big?.state.members ?? {})).toEqual(crowd.slice(0, 100));
+    expect(big?.data?.member_count).toBe(105);
+    expect(big?.data?.name).toBe('Crowd');
+    expect(big?.state.membership.user?.id).toBe(kai.uid);
+    expect(big?.countUnread()).toBe(30);
+    expect(big?.state.messages.map((m) => m.text)).toEqual(Array.from({ length: 25 }, (_, i) => `g${i + 5}`));
+    expect(big?.state.messages.at(-1)?.user?.name).toBe('Crowd 029');
+    expect(small?.state.messages.map((m) => m.text)).toEqual(['p0', 'p1']);
+    expect(small?.countUnread()).toBe(1);
+    expect(Object.keys(small?.state.members ?? {}).sort()).toEqual([kai.uid, crowd[0]].sort());
+
+    // A client of its own, as this one keeps the messages it has.
+    const other = await connect(kai);
+    const fewer = await other.queryChannels(filter, [{ last_message_at: -1 }], { member_limit: 2, message_limit: 3 });
+    expect(fewer.map((c) => c.state.messages.map((m) => m.text))).toEqual([
+      ['g27', 'g28', 'g29'],
+      ['p0', 'p1'],
+    ]);
+    expect(Object.keys(fewer[0]?.state.members ?? {})).toEqual(crowd.slice(0, 2));
+    expect((await failureOf(client.queryChannels(filter, [], { member_limit: 101 }))).code).toBe(4);
+  });
+
   test('search finds the caller’s channels by a member’s name, and only those', async () => {
     const zed = await person('zedkowski');
     const yan = await person('yannick');
@@ -375,6 +429,10 @@ describe('chat users follow the profiles', () => {
   test('a new nick and picture reach the chat user on the commit that makes them', async () => {
     const ben = await person('ben');
     const store = chatServiceFor(t.cloud.ctx).store;
+
+    // As the app's profile editor writes them: the nick through its claim, the picture through the document API.
+    const renamed = await t.post('/v1/functions/changeUserName', { data: { nick: 'benek' } }, ben.idToken);
+    expect(renamed.status).toBe(200);
     const answer = await t.post(
       '/v1/docs:commit',
       {
@@ -382,10 +440,7 @@ describe('chat users follow the profiles', () => {
           {
             op: 'update',
             path: `users/${ben.uid}`,
-            updates: [
-              { field: 'userName', value: str('benek') },
-              { field: 'userAvatar', value: str('https://img.example/benek.jpg') },
-            ],
+            updates: [{ field: 'userAvatar', value: str('https://img.example/benek.jpg') }],
           },
         ],
       },

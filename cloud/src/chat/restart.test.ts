@@ -36,7 +36,6 @@ async function member(c: Cloud, nick: string): Promise<{ uid: string; token: str
       fields: registrationProfile({
         uid: user.uid,
         nick,
-        email: `${nick}@example.com`,
         accountType: 'user',
         ageGroup: 'adult',
         mainLocation: DEFAULT_PLACE,

@@ -14,10 +14,10 @@ import {
   openChatStore,
   type AttachmentData,
   type ChannelListEntry,
+  type ChannelMember,
   type ChannelRow,
   type ChatStore,
   type ChatUserRow,
-  type MemberRow,
   type MessagePage,
   type MessageRow,
 } from './store.ts';
@@ -221,33 +221,54 @@ function messagePageOf(value: unknown, fallback: number): MessagePage {
 
 interface Loaded {
   channel: ChannelRow;
-  members: MemberRow[];
+  members: ChannelMember[];
 }
 
-/** A channel's state for one member: the channel, its members, read states and a page of messages. */
+/** The most members a channel of a list answer shows (its member_count tells them all). */
+const LIST_MEMBER_LIMIT = 100;
+
+/**
+ * The chat users of one answer: those of the members, read with them, and anyone else it names (an
+ * author or maker who is no longer a member) read at once.
+ */
+function answerUsers(store: ChatStore, loaded: readonly Loaded[], others: Iterable<string>): UserWires {
+  const rows = new Map<string, ChatUserRow>();
+  for (const { members } of loaded) for (const m of members) if (m.user !== null) rows.set(m.userId, m.user);
+  const missing = new Set<string>();
+  for (const id of others) if (!rows.has(id)) missing.add(id);
+  if (missing.size > 0) for (const [id, row] of store.getUsers([...missing])) rows.set(id, row);
+  return new UserWires(rows);
+}
+
+/** The ids an answer names besides its members: the makers of its channels and the authors of its messages. */
+function* namedUsers(loaded: readonly Loaded[], messages: Iterable<readonly MessageRow[]>): Iterable<string> {
+  for (const { channel } of loaded) if (channel.createdBy !== null) yield channel.createdBy;
+  for (const page of messages) for (const m of page) yield m.userId;
+}
+
+/**
+ * A channel's state for one member: the channel, its members (the first `memberLimit` of them) with
+ * their read states and the caller's own, and a page of messages.
+ */
 function buildState(
-  store: ChatStore,
   connections: ChatConnections,
   loaded: Loaded,
   callerId: string,
-  messages: MessageRow[],
+  messages: readonly MessageRow[],
+  users: UserWires,
+  memberLimit = Infinity,
 ) {
   const { channel, members } = loaded;
-  const users = new UserWires(
-    store.getUsers([
-      ...members.map((m) => m.userId),
-      ...messages.map((m) => m.userId),
-      ...(channel.createdBy === null ? [] : [channel.createdBy]),
-    ]),
-  );
+  const shown = members.length > memberLimit ? members.slice(0, memberLimit) : members;
   const own = members.find((m) => m.userId === callerId);
+  const reads = own === undefined || shown.includes(own) ? shown : [...shown, own];
   return {
     channel: channelWire(channel, members.length, users),
-    members: members.map((m) => memberWire(m, users.get(m.userId), channel.createdBy)),
+    members: shown.map((m) => memberWire(m, users.get(m.userId), channel.createdBy)),
     membership: own === undefined ? null : memberWire(own, users.get(own.userId), channel.createdBy),
     messages: messages.map((m) => messageWire(m, users.get(m.userId))),
     pinned_messages: [],
-    read: members.map((m) => readWire(m, users.get(m.userId))),
+    read: reads.map((m) => readWire(m, users.get(m.userId))),
     watcher_count: connections.watcherCount(channel.cid),
     watchers: [],
     duration: '0.00ms',
@@ -355,28 +376,38 @@ export function createChatService(ctx: CloudContext, store: ChatStore, tokens: C
       const limit = limitOf(request.limit, 10, 30, 'limit');
       const offset = limitOf(request.offset, 0, 10_000, 'offset');
       const messageLimit = limitOf(request.message_limit, 25, 300, 'message_limit');
+      const memberLimit = limitOf(request.member_limit, LIST_MEMBER_LIMIT, LIST_MEMBER_LIMIT, 'member_limit');
       const watch = request.watch === true;
 
+      // The channels in order, their members read a batch at a time: as many as the page still needs.
       const entries = store.channelsOf(caller.userId).sort(compare);
       const picked: Loaded[] = [];
       let skipped = 0;
-      for (const entry of entries) {
-        if (picked.length >= limit) break;
-        const channel = store.getChannel(entry.cid);
-        if (channel === null) continue;
-        const members = store.members(entry.cid);
-        if (!test(subjectOf(store, channel, members, needNames))) continue;
-        if (skipped < offset) {
-          skipped += 1;
-          continue;
+      let next = 0;
+      while (picked.length < limit && next < entries.length) {
+        const batch = entries.slice(next, next + limit + offset - skipped - picked.length);
+        next += batch.length;
+        const membersOf = store.membersOfChannels(batch.map((channel) => channel.cid));
+        for (const channel of batch) {
+          const members = membersOf.get(channel.cid) ?? [];
+          if (!test(subjectOf(channel, members, needNames))) continue;
+          if (skipped < offset) {
+            skipped += 1;
+            continue;
+          }
+          picked.push({ channel, members });
         }
-        picked.push({ channel, members });
       }
+      const messagesOf = store.latestMessagesOf(
+        picked.map((loaded) => loaded.channel.cid),
+        messageLimit,
+      );
+      const users = answerUsers(store, picked, namedUsers(picked, messagesOf.values()));
       return {
         channels: picked.map((loaded) => {
           if (watch && caller.connection !== null) connections.watch(caller.connection, loaded.channel.cid);
-          const messages = store.messages(loaded.channel.cid, { limit: messageLimit }) ?? [];
-          return buildState(store, connections, loaded, caller.userId, messages);
+          const messages = messagesOf.get(loaded.channel.cid) ?? [];
+          return buildState(connections, loaded, caller.userId, messages, users, memberLimit);
         }),
       };
     },
@@ -437,7 +468,8 @@ export function createChatService(ctx: CloudContext, store: ChatStore, tokens: C
         connections.watch(caller.connection, loaded.channel.cid);
       const messages = store.messages(loaded.channel.cid, page);
       if (messages === null) throw inputError('The message id of the page is not a message of this channel');
-      return buildState(store, connections, loaded, caller.userId, messages);
+      const users = answerUsers(store, [loaded], namedUsers([loaded], [messages]));
+      return buildState(connections, loaded, caller.userId, messages, users);
     },
 
     sendMessage(caller, type, id, body) {
@@ -543,21 +575,18 @@ export function createChatService(ctx: CloudContext, store: ChatStore, tokens: C
   return service;
 }
 
-function subjectOf(store: ChatStore, channel: ChannelRow, members: MemberRow[], needNames: boolean): FilterSubject {
-  const memberIds = members.map((m) => m.userId);
-  let memberNames: string[] = [];
-  if (needNames) {
-    const users = store.getUsers(memberIds);
-    memberNames = memberIds.map((id) => users.get(id)?.name ?? id);
-  }
+function subjectOf(channel: ChannelRow, members: readonly ChannelMember[], needNames: boolean): FilterSubject {
   return {
     cid: channel.cid,
     type: channel.type,
     id: channel.id,
     createdBy: channel.createdBy,
-    data: channel.data,
-    memberIds,
-    memberNames,
+    // Read only by a filter on the channel's own fields.
+    get data() {
+      return channel.data;
+    },
+    memberIds: members.map((m) => m.userId),
+    memberNames: needNames ? members.map((m) => m.user?.name ?? m.userId) : [],
   };
 }
 

@@ -59,6 +59,11 @@ export interface MessageRow {
   updatedAt: number;
 }
 
+/** A member together with their chat user (null for a user the service has no row of). */
+export interface ChannelMember extends MemberRow {
+  user: ChatUserRow | null;
+}
+
 /** A member's place in their channel list: channels without messages after all others. */
 export interface ChannelListEntry {
   cid: string;
@@ -110,16 +115,20 @@ export interface ChatStore {
   /** Makes a channel with its members in one step; gives the channel, or the one that was there. */
   createChannel(channel: NewChannel): { channel: ChannelRow; created: boolean };
   /** The user's channels, newest message first, channels without messages last. */
-  channelsOf(userId: string): ChannelListEntry[];
-  members(cid: string): MemberRow[];
+  channelsOf(userId: string): ChannelRow[];
+  /** The channel's members, the first to join first, each with their user. */
+  members(cid: string): ChannelMember[];
   member(cid: string, userId: string): MemberRow | null;
-  membersOfChannels(cids: readonly string[]): Map<string, MemberRow[]>;
+  /** The members of each channel (as `members` gives them), read at once. */
+  membersOfChannels(cids: readonly string[]): Map<string, ChannelMember[]>;
 
   /** Stores a message, moves the channel's last message time and counts it unread for the others. */
   addMessage(message: NewMessage): MessageRow;
   getMessage(id: string): MessageRow | null;
   /** A page of a channel's messages, oldest first; null when a cursor names no message of the channel. */
   messages(cid: string, page: MessagePage): MessageRow[] | null;
+  /** The latest messages of each channel, oldest first, read at once. */
+  latestMessagesOf(cids: readonly string[], limit: number): Map<string, MessageRow[]>;
   /** The member has read everything up to now. */
   markRead(cid: string, userId: string): MemberRow | null;
   unreadTotals(userId: string): UnreadTotals;
@@ -189,18 +198,6 @@ interface UserSql {
   deleted_at: number | null;
 }
 
-interface ChannelSql {
-  cid: string;
-  type: string;
-  id: string;
-  member_key: string | null;
-  data: string;
-  created_by: string | null;
-  created_at: number;
-  updated_at: number;
-  last_message_at: number | null;
-}
-
 interface MemberSql {
   cid: string;
   user_id: string;
@@ -230,16 +227,84 @@ const toUser = (row: UserSql): ChatUserRow => ({
   deletedAt: row.deleted_at,
 });
 
-const toChannel = (row: ChannelSql): ChannelRow => ({
-  cid: row.cid,
-  type: row.type,
-  id: row.id,
-  memberKey: row.member_key,
-  data: JSON.parse(row.data) as Record<string, unknown>,
-  createdBy: row.created_by,
-  createdAt: row.created_at,
-  updatedAt: row.updated_at,
-  lastMessageAt: row.last_message_at,
+/** A channels row as an array, in the order of CHANNEL_COLUMNS. */
+type ChannelTuple = [
+  cid: string,
+  type: string,
+  id: string,
+  memberKey: string | null,
+  data: string,
+  createdBy: string | null,
+  createdAt: number,
+  updatedAt: number,
+  lastMessageAt: number | null,
+];
+
+const CHANNEL_COLUMNS =
+  'c.cid, c.type, c.id, c.member_key, c.data, c.created_by, c.created_at, c.updated_at, c.last_message_at';
+
+/** A stored channel; its own data is read from its text only when something looks at it. */
+class StoredChannel implements ChannelRow {
+  readonly cid: string;
+  readonly type: string;
+  readonly id: string;
+  readonly memberKey: string | null;
+  readonly createdBy: string | null;
+  readonly createdAt: number;
+  readonly updatedAt: number;
+  readonly lastMessageAt: number | null;
+  private readonly rawData: string;
+  private parsed: Record<string, unknown> | null = null;
+
+  constructor(row: ChannelTuple) {
+    [this.cid, this.type, this.id, this.memberKey, this.rawData, this.createdBy] = row;
+    [, , , , , , this.createdAt, this.updatedAt, this.lastMessageAt] = row;
+  }
+
+  get data(): Record<string, unknown> {
+    this.parsed ??= this.rawData === '{}' ? {} : (JSON.parse(this.rawData) as Record<string, unknown>);
+    return this.parsed;
+  }
+}
+
+const toChannel = (row: ChannelTuple): ChannelRow => new StoredChannel(row);
+
+/** A member row with its user's columns (null where the user has no row), as the members statements read it. */
+type MemberUserSql = [
+  cid: string,
+  userId: string,
+  createdAt: number,
+  lastRead: number,
+  lastReadMessageId: string | null,
+  unread: number,
+  name: string | null,
+  image: string | null,
+  userCreatedAt: number | null,
+  userUpdatedAt: number | null,
+  deletedAt: number | null,
+];
+
+const MEMBER_USER_COLUMNS = `m.cid, m.user_id, m.created_at, m.last_read, m.last_read_message_id, m.unread,
+  u.name, u.image, u.created_at, u.updated_at, u.deleted_at`;
+
+const toChannelMember = (row: MemberUserSql): ChannelMember => ({
+  cid: row[0],
+  userId: row[1],
+  createdAt: row[2],
+  lastRead: row[3],
+  lastReadMessageId: row[4],
+  unread: row[5],
+  user:
+    row[8] === null
+      ? null
+      : {
+          id: row[1],
+          name: row[6],
+          image: row[7],
+          createdAt: row[8],
+          updatedAt: row[9] as number,
+          deletedAt: row[10],
+        },
 });
 
 const toMember = (row: MemberSql): MemberRow => ({
@@ -261,6 +326,12 @@ const toMessage = (row: MessageSql): MessageRow => ({
   createdAt: row.created_at,
   updatedAt: row.updated_at,
 });
+
+/** The first to join first; members who joined at once by their ids. */
+function byJoining(a: MemberRow, b: MemberRow): number {
+  if (a.createdAt !== b.createdAt) return a.createdAt - b.createdAt;
+  return a.userId < b.userId ? -1 : a.userId > b.userId ? 1 : 0;
+}
 
 /** Newest message first; channels without messages after all others, the newest made first. */
 export function compareListEntries(a: ChannelListEntry, b: ChannelListEntry): number {
@@ -295,8 +366,12 @@ export function openChatStore(file: string, now: () => number = Date.now): ChatS
        ON CONFLICT (id) DO UPDATE SET name = excluded.name, image = excluded.image, updated_at = excluded.updated_at
        WHERE users.deleted_at IS NULL AND (users.name IS NOT excluded.name OR users.image IS NOT excluded.image)`,
     ),
-    channel: db.prepare<[string], ChannelSql>('SELECT * FROM channels WHERE cid = ?'),
-    channelByKey: db.prepare<[string, string], ChannelSql>('SELECT * FROM channels WHERE type = ? AND member_key = ?'),
+    channel: db.prepare<[string], ChannelTuple>(`SELECT ${CHANNEL_COLUMNS} FROM channels c WHERE cid = ?`).raw(true),
+    channelByKey: db
+      .prepare<[string, string], ChannelTuple>(
+        `SELECT ${CHANNEL_COLUMNS} FROM channels c WHERE type = ? AND member_key = ?`,
+      )
+      .raw(true),
     insertChannel: db.prepare<[string, string, string, string | null, string, string, number, number]>(
       `INSERT INTO channels (cid, type, id, member_key, data, created_by, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -305,17 +380,30 @@ export function openChatStore(file: string, now: () => number = Date.now): ChatS
       `INSERT INTO members (cid, user_id, created_at, last_read) VALUES (?, ?, ?, ?)
        ON CONFLICT (cid, user_id) DO NOTHING`,
     ),
-    channelsOf: db.prepare<[string], { cid: string; last_message_at: number | null; created_at: number }>(
-      `SELECT c.cid, c.last_message_at, c.created_at FROM members m JOIN channels c ON c.cid = m.cid
-       WHERE m.user_id = ?`,
-    ),
-    members: db.prepare<[string], MemberSql>('SELECT * FROM members WHERE cid = ? ORDER BY created_at, user_id'),
+    channelsOf: db
+      .prepare<[string], ChannelTuple>(
+        `SELECT ${CHANNEL_COLUMNS} FROM members m JOIN channels c ON c.cid = m.cid WHERE m.user_id = ?`,
+      )
+      .raw(true),
+    // Members come in key order (channel, user); each channel's are put in joining order after.
+    members: db
+      .prepare<[string], MemberUserSql>(
+        `SELECT ${MEMBER_USER_COLUMNS} FROM members m LEFT JOIN users u ON u.id = m.user_id WHERE m.cid = ?`,
+      )
+      .raw(true),
+    membersOfChannels: db
+      .prepare<[string], MemberUserSql>(
+        `SELECT ${MEMBER_USER_COLUMNS} FROM members m LEFT JOIN users u ON u.id = m.user_id
+         WHERE m.cid IN (SELECT value FROM json_each(?))`,
+      )
+      .raw(true),
     member: db.prepare<[string, string], MemberSql>('SELECT * FROM members WHERE cid = ? AND user_id = ?'),
     insertMessage: db.prepare<[string, string, string, string, string, number, number]>(
       `INSERT INTO messages (id, cid, user_id, text, attachments, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
     messageById: db.prepare<[string], MessageSql>('SELECT * FROM messages WHERE id = ?'),
+    cursor: db.prepare<[string], { seq: number; cid: string }>('SELECT seq, cid FROM messages WHERE id = ?'),
     touchChannel: db.prepare<[number, number, string]>(
       'UPDATE channels SET last_message_at = ?, updated_at = ? WHERE cid = ?',
     ),
@@ -329,6 +417,12 @@ export function openChatStore(file: string, now: () => number = Date.now): ChatS
     ),
     after: db.prepare<[string, number, number], MessageSql>(
       'SELECT * FROM messages WHERE cid = ? AND seq > ? ORDER BY seq LIMIT ?',
+    ),
+    // From each channel's limit-th newest message on: one range of the channel's index per channel.
+    latestOf: db.prepare<{ cids: string; limit: number }, MessageSql>(
+      `SELECT m.* FROM json_each(@cids) j JOIN messages m ON m.cid = j.value AND m.seq >= COALESCE(
+         (SELECT s.seq FROM messages s WHERE s.cid = j.value ORDER BY s.seq DESC LIMIT 1 OFFSET @limit - 1), 0)
+       ORDER BY m.cid, m.seq`,
     ),
     lastMessageId: db.prepare<[string], { id: string }>(
       'SELECT id FROM messages WHERE cid = ? ORDER BY seq DESC LIMIT 1',
@@ -408,22 +502,21 @@ export function openChatStore(file: string, now: () => number = Date.now): ChatS
         t,
       );
       for (const userId of channel.members) sql.insertMember.run(cid, userId, t, t);
-      return { channel: toChannel(sql.channel.get(cid) as ChannelSql), created: true };
+      return { channel: toChannel(sql.channel.get(cid) as ChannelTuple), created: true };
     }),
     channelsOf(userId) {
-      return sql.channelsOf
-        .all(userId)
-        .map((row) => ({ cid: row.cid, lastMessageAt: row.last_message_at, createdAt: row.created_at }))
-        .sort(compareListEntries);
+      return sql.channelsOf.all(userId).map(toChannel).sort(compareListEntries);
     },
-    members: (cid) => sql.members.all(cid).map(toMember),
+    members: (cid) => sql.members.all(cid).map(toChannelMember).sort(byJoining),
     member(cid, userId) {
       const row = sql.member.get(cid, userId);
       return row === undefined ? null : toMember(row);
     },
     membersOfChannels(cids) {
-      const out = new Map<string, MemberRow[]>();
-      for (const cid of cids) out.set(cid, sql.members.all(cid).map(toMember));
+      const out = new Map<string, ChannelMember[]>(cids.map((cid) => [cid, []]));
+      if (cids.length === 0) return out;
+      for (const row of sql.membersOfChannels.all(JSON.stringify(cids))) out.get(row[0])?.push(toChannelMember(row));
+      for (const members of out.values()) members.sort(byJoining);
       return out;
     },
 
@@ -447,7 +540,7 @@ export function openChatStore(file: string, now: () => number = Date.now): ChatS
     getMessage,
     messages(cid, page) {
       const cursorOf = (id: string): number | null => {
-        const row = sql.messageById.get(id);
+        const row = sql.cursor.get(id);
         return row === undefined || row.cid !== cid ? null : row.seq;
       };
       if (page.idLt !== undefined) {
@@ -461,6 +554,14 @@ export function openChatStore(file: string, now: () => number = Date.now): ChatS
         return sql.after.all(cid, seq, page.limit).map(toMessage);
       }
       return sql.latest.all(cid, page.limit).reverse().map(toMessage);
+    },
+    latestMessagesOf(cids, limit) {
+      const out = new Map<string, MessageRow[]>(cids.map((cid) => [cid, []]));
+      if (cids.length === 0 || limit === 0) return out;
+      for (const row of sql.latestOf.all({ cids: JSON.stringify(cids), limit })) {
+        out.get(row.cid)?.push(toMessage(row));
+      }
+      return out;
     },
     markRead: db.transaction((cid: string, userId: string): MemberRow | null => {
       const last = sql.lastMessageId.get(cid);

@@ -4,7 +4,18 @@ import type { ChannelRow, ChatUserRow, MemberRow, MessageRow, UnreadTotals } fro
 // The shapes of the chat client's wire protocol: users, channels, members, read states and messages,
 // as the client reads them from answers and events. Times are RFC 3339 texts in UTC.
 
-export const iso = (ms: number): string => new Date(ms).toISOString();
+const isoTexts = new Map<number, string>();
+
+/** The RFC 3339 text of a time; the texts made are kept a while, as answers repeat the same times. */
+export function iso(ms: number): string {
+  let text = isoTexts.get(ms);
+  if (text === undefined) {
+    if (isoTexts.size >= 20_000) isoTexts.clear();
+    text = new Date(ms).toISOString();
+    isoTexts.set(ms, text);
+  }
+  return text;
+}
 
 export interface UserWire {
   id: string;

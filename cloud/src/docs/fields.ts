@@ -2,9 +2,18 @@ import { CloudError, type WireFields, type WireValue } from '@local/protocol';
 
 // Field paths: "mainLocation.city" names the key "city" of the map under
 // "mainLocation". A segment that holds dots or other special characters is
-// written between backticks (`a.b`), with \` and \\ inside.
+// written between backticks (`a.b`), with \` and \\ inside. Names of the
+// form __name__ are reserved, as the hosted database reserves them, and a
+// path only ever reaches a document's own keys (never what every object
+// inherits, such as "constructor").
 
 const cache = new Map<string, readonly string[]>();
+const RESERVED = /^__.*__$/;
+
+/** The value under a key of a map, only when the map itself holds the key. */
+function own(fields: WireFields, key: string): WireValue | undefined {
+  return Object.hasOwn(fields, key) ? fields[key] : undefined;
+}
 
 /** The segments of a field path; invalid-argument when it is malformed. */
 export function parseFieldPath(path: string): readonly string[] {
@@ -44,6 +53,7 @@ export function parseFieldPath(path: string): readonly string[] {
       i = end === -1 ? path.length : end;
     }
     if (segment.length === 0) bad('an empty segment');
+    if (RESERVED.test(segment)) bad(`"${segment}" is a reserved name`);
     segments.push(segment);
     i++; // past the dot (or past the end)
   }
@@ -57,7 +67,7 @@ export function getAt(fields: WireFields, segments: readonly string[]): WireValu
   let current: WireFields | undefined = fields;
   for (let i = 0; i < segments.length; i++) {
     if (current === undefined) return undefined;
-    const v: WireValue | undefined = current[segments[i] as string];
+    const v: WireValue | undefined = own(current, segments[i] as string);
     if (v === undefined) return undefined;
     if (i === segments.length - 1) return v;
     current = 'mapValue' in v ? (v.mapValue.fields ?? {}) : undefined;
@@ -70,7 +80,7 @@ export function setAt(fields: WireFields, segments: readonly string[], value: Wi
   let current = fields;
   for (let i = 0; i < segments.length - 1; i++) {
     const key = segments[i] as string;
-    const v = current[key];
+    const v = own(current, key);
     if (v !== undefined && 'mapValue' in v) {
       v.mapValue.fields ??= {};
       current = v.mapValue.fields;
@@ -87,7 +97,7 @@ export function setAt(fields: WireFields, segments: readonly string[], value: Wi
 export function deleteAt(fields: WireFields, segments: readonly string[]): void {
   let current: WireFields | undefined = fields;
   for (let i = 0; i < segments.length - 1; i++) {
-    const v: WireValue | undefined = current[segments[i] as string];
+    const v: WireValue | undefined = own(current, segments[i] as string);
     if (v === undefined || !('mapValue' in v) || v.mapValue.fields === undefined) return;
     current = v.mapValue.fields;
   }

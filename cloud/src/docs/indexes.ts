@@ -21,6 +21,7 @@ export type IndexField =
 export interface IndexDefinition {
   collection: string;
   fields: readonly string[];
+  scope?: 'collection' | 'group';
 }
 
 export interface ParsedIndex {
@@ -28,6 +29,8 @@ export interface ParsedIndex {
   fields: readonly IndexField[];
   /** The direction of the document-id tie-break. */
   nameDesc: boolean;
+  /** Spans every collection of the id; the tie-break is then the whole document path. */
+  group: boolean;
   /** A stable text of the definition, the index's identity in the database file. */
   key: string;
 }
@@ -49,8 +52,10 @@ export function parseIndex(def: IndexDefinition): ParsedIndex {
   if (new Set(fields.map((f) => f.field)).size !== fields.length) bad('a field appears twice');
   const lastOrdered = [...fields].reverse().find((f) => f.mode !== 'contains');
   const nameDesc = lastOrdered?.mode === 'desc';
-  const key = JSON.stringify([def.collection, fields.map((f) => `${f.field} ${f.mode}`)]);
-  return { collection: def.collection, fields, nameDesc, key };
+  const group = def.scope === 'group';
+  if (group && fields.some((f) => f.mode === 'desc')) bad('a group index holds no descending field');
+  const key = JSON.stringify([def.collection, fields.map((f) => `${f.field} ${f.mode}`), ...(group ? ['group'] : [])]);
+  return { collection: def.collection, fields, nameDesc, group, key };
 }
 
 /** The indexes of the app's queries. */
@@ -116,17 +121,30 @@ export const INDEXES: readonly IndexDefinition[] = [
     collection: 'challenges',
     fields: ['isVisible', 'isAccepted', 'challengeType', 'accessType', 'usersWhoJoinedIds contains', 'createdAt desc'],
   },
-  // the calendar (endDate >= a day) and the title search (a prefix range)
+  // the calendar (endDate >= a day) and the title search (a prefix range of public titles)
   { collection: 'challenges', fields: ['isVisible', 'isAccepted', 'accessType', 'endDate'] },
-  { collection: 'challenges', fields: ['isVisible', 'isAccepted', 'title'] },
-  // a user's challenges when the account is deleted
+  { collection: 'challenges', fields: ['isVisible', 'isAccepted', 'accessType', 'title'] },
+  // a user's own challenges, and the public ones and their own they joined (taken off when leaving)
   { collection: 'challenges', fields: ['userRef'] },
+  { collection: 'challenges', fields: ['accessType', 'usersWhoJoinedIds contains'] },
+  { collection: 'challenges', fields: ['userRef', 'usersWhoJoinedIds contains'] },
+  // the account deletion: a user's visible challenges, and the lists of challenges that name them
+  { collection: 'challenges', fields: ['userRef', 'isVisible'] },
+  { collection: 'challenges', fields: ['usersWhoJoinedIds contains'] },
+  { collection: 'challenges', fields: ['usersWhoLikedIds contains'] },
+  { collection: 'challenges', fields: ['usersWhoSavedIds contains'] },
+  { collection: 'challenges', fields: ['participants contains'] },
 
   // comments and answers: visible ones oldest first, the ranked ones, a user's visible comments (count)
   { collection: 'comments', fields: ['isVisible', 'isAccepted', 'createdAt'] },
   { collection: 'comments', fields: ['isVisible', 'isAccepted', 'place'] },
   { collection: 'comments', fields: ['userRef', 'isVisible'] },
   { collection: 'answerComments', fields: ['isVisible', 'isAccepted', 'createdAt'] },
+  // the account deletion: a user's visible comments and answers, and their likes, on every challenge
+  { collection: 'comments', fields: ['userRef', 'isVisible'], scope: 'group' },
+  { collection: 'answerComments', fields: ['userRef', 'isVisible'], scope: 'group' },
+  { collection: 'comments', fields: ['likes contains'], scope: 'group' },
+  { collection: 'answerComments', fields: ['likes contains'], scope: 'group' },
 
   // users: by id, friends, people with the same interests or the same challenges, search by name
   { collection: 'users', fields: ['id'] },
@@ -135,10 +153,23 @@ export const INDEXES: readonly IndexDefinition[] = [
   { collection: 'users', fields: ['userName'] },
   { collection: 'users', fields: ['subcategoriesIds contains', 'id'] },
   { collection: 'users', fields: ['joinedChallengesIds contains', 'id'] },
+  // the account deletion: the users whose lists name a user
+  { collection: 'users', fields: ['friendsRequestsIds contains'] },
+  { collection: 'users', fields: ['usersWhoLikedIds contains'] },
+  { collection: 'users', fields: ['usersWhoSavedIds contains'] },
 
   // notifications: the unread ones (live), and the pages newest first
   { collection: 'notifications', fields: ['isRead'] },
   { collection: 'notifications', fields: ['createdAt desc'] },
+  // the account deletion: the notifications a user sent, in every user's list
+  { collection: 'notifications', fields: ['userRef'], scope: 'group' },
+
+  // reviews of a requester and of a mentor
+  { collection: 'reviews', fields: ['userId'] },
+  { collection: 'reviews', fields: ['mentorId'] },
+
+  // the server's nick claims of a user
+  { collection: 'nick-claims', fields: ['uid'] },
 
   // reference data
   { collection: 'main-categories', fields: ['order'] },

@@ -263,7 +263,7 @@ export function planQuery(q: NormalQuery, indexes: readonly IndexRecord[]): Plan
   const required = q.orders.filter((o) => fixedValue(q, o) === undefined);
   let best: Match | null = null;
   for (const index of indexes) {
-    if (index.def.collection !== q.collectionId) continue;
+    if (index.def.collection !== q.collectionId || index.def.group) continue;
     const m = matchIndex(q, index, required);
     if (m === null) continue;
     if (best === null || m.consumed > best.consumed || (m.consumed === best.consumed && m.fanOut < best.fanOut)) {
@@ -292,6 +292,22 @@ export function planQuery(q: NormalQuery, indexes: readonly IndexRecord[]): Plan
     return { kind: 'ids', residual: q.filters, from, empty };
   }
   return { kind: 'scan' };
+}
+
+/**
+ * The index that would serve a query whole: its fields fixed by ==, in and
+ * array-contains(-any), then its order fields that no == fixes.
+ */
+export function neededIndex(q: NormalQuery): { collection: string; fields: string[] } {
+  const required = q.orders.filter((o) => fixedValue(q, o) === undefined);
+  const ordered = new Set(required.map((o) => o.field));
+  const fields: string[] = [];
+  for (const f of q.filters) {
+    if (f.op === 'array-contains' || f.op === 'array-contains-any') fields.push(`${f.field} contains`);
+    else if ((f.op === '==' || f.op === 'in') && !ordered.has(f.field)) fields.push(f.field);
+  }
+  for (const o of required) fields.push(o.desc ? `${o.field} desc` : o.field);
+  return { collection: q.collectionId, fields: [...new Set(fields)] };
 }
 
 /** With every order field fixed: whether the cursor lies before all results, after all, or among them. */

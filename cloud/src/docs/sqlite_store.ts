@@ -8,6 +8,7 @@ import {
   parentOf,
   type Doc,
   type DocResult,
+  type FieldFilter,
   type StructuredQuery,
   type WireFields,
   type Write,
@@ -15,11 +16,11 @@ import {
 import { decodeFields, encodeFields } from './codec.ts';
 import { getAt } from './fields.ts';
 import { INDEXES, parseIndex, type IndexDefinition } from './indexes.ts';
-import { KeyWriter, encodeValue, successor, writeName } from './keys.ts';
-import { planQuery, type IndexRecord, type KeyRange, type Plan } from './planner.ts';
+import { KeyWriter, encodeValue, prefixEnd, successor, writeName } from './keys.ts';
+import { neededIndex, planQuery, type IndexRecord, type KeyRange, type Plan } from './planner.ts';
 import { evaluate, matchesAll, normalizeQuery, type Filter, type NormalQuery } from './query.ts';
-import type { Change, CommitOptions, CommitResult, CommitView, DocumentStore } from './store.ts';
-import { assertDocumentSize, normalizeFields, sameFields } from './validate.ts';
+import type { Change, CommitOptions, CommitResult, CommitView, DocumentStore, GroupQuery } from './store.ts';
+import { assertDocumentSize, normalizeFields, normalizeValue, sameFields } from './validate.ts';
 import { applyWrite } from './writes.ts';
 
 // The document database on one SQLite file.
@@ -38,12 +39,35 @@ import { applyWrite } from './writes.ts';
 //
 // Sizes are counted as the hosted database counts them (see validate.ts).
 // count() honours the query's limit and cursor, as the hosted count does.
+//
+// The cloud opens its store with requireIndexes and query limits: a query
+// that no declared index serves whole is refused (failed-precondition, naming
+// the index), a query without a limit answers the default page, a larger
+// limit than the maximum is refused, and so is an answer beyond the byte cap.
+// Every such query reads at most one page of rows; counts run in steps that
+// the caller may spread over turns of the event loop (countSteps).
+//
+// Group indexes keep their entries under parent 0 with the whole document
+// path as the tie-break, for queryGroup across every collection of an id.
 
 export interface StoreOptions {
   /** The composite indexes; the app's list by default. */
   indexes?: readonly IndexDefinition[];
   /** Answer every query by reading and sorting its whole collection (slow; the reference for tests). */
   scanOnly?: boolean;
+  /** Refuse a query that no index serves whole, as the hosted database does, instead of scanning. */
+  requireIndexes?: boolean;
+  /** The page sizes and the byte cap of query answers; none by default. */
+  queryLimits?: QueryLimits;
+}
+
+export interface QueryLimits {
+  /** The documents of a query that names no limit. */
+  defaultLimit: number;
+  /** The largest limit a query may name. */
+  maxLimit: number;
+  /** The largest answer, in bytes of stored documents. */
+  maxBytes: number;
 }
 
 /** How a query would be answered, for tests and diagnostics. */
@@ -77,6 +101,15 @@ interface DocRow {
 interface EntryRow extends DocRow {
   key: string;
 }
+
+interface GroupRow extends EntryRow {
+  parent_path: string;
+}
+
+/** The parent of every entry of a group index. */
+const GROUP_PARENT = 0;
+/** How many index entries or documents one step of a count walks. */
+const COUNT_STEP = 20_000;
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
@@ -129,7 +162,9 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
   const sql = {
     parentByPath: db.prepare<[string], { id: number }>('SELECT id FROM parents WHERE path = ?'),
     insertParent: db.prepare<[string, string]>('INSERT INTO parents (path, collection_id) VALUES (?, ?)'),
-    parentsOfCollection: db.prepare<[string], { id: number }>('SELECT id FROM parents WHERE collection_id = ?'),
+    parentsOfCollection: db.prepare<[string], { id: number; path: string }>(
+      'SELECT id, path FROM parents WHERE collection_id = ?',
+    ),
     doc: db.prepare<[number, string], DocRow>(
       'SELECT row, id, fields, create_time, update_time FROM docs WHERE parent = ? AND id = ?',
     ),
@@ -144,6 +179,12 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
     ),
     countAfter: db.prepare<[number, string, number], { n: number }>(
       'SELECT count(*) AS n FROM (SELECT 1 FROM docs WHERE parent = ? AND id > ? LIMIT ?)',
+    ),
+    idAtFrom: db.prepare<[number, string, number], { id: string }>(
+      'SELECT id FROM docs WHERE parent = ? AND id >= ? ORDER BY id LIMIT 1 OFFSET ?',
+    ),
+    idAtAfter: db.prepare<[number, string, number], { id: string }>(
+      'SELECT id FROM docs WHERE parent = ? AND id > ? ORDER BY id LIMIT 1 OFFSET ?',
     ),
     allDocs: db.prepare<[number], DocRow>(
       'SELECT row, id, fields, create_time, update_time FROM docs WHERE parent = ?',
@@ -184,6 +225,17 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
     countOpen: db.prepare<[number, number, Buffer, number], { n: number }>(
       'SELECT count(*) AS n FROM (SELECT 1 FROM entries WHERE index_id = ? AND parent = ? AND key >= ? LIMIT ?)',
     ),
+    keyAtTo: db.prepare<[number, number, Buffer, Buffer, number], { key: Buffer }>(
+      'SELECT key FROM entries WHERE index_id = ? AND parent = ? AND key >= ? AND key < ? ORDER BY key LIMIT 1 OFFSET ?',
+    ),
+    keyAtOpen: db.prepare<[number, number, Buffer, number], { key: Buffer }>(
+      'SELECT key FROM entries WHERE index_id = ? AND parent = ? AND key >= ? ORDER BY key LIMIT 1 OFFSET ?',
+    ),
+    groupRange: db.prepare<[number, Buffer, Buffer, number], GroupRow>(
+      `SELECT hex(e.key) AS key, d.row, d.id, d.fields, d.create_time, d.update_time, p.path AS parent_path
+       FROM entries e JOIN docs d ON d.row = e.doc JOIN parents p ON p.id = d.parent
+       WHERE e.index_id = ? AND e.parent = ${GROUP_PARENT} AND e.key >= ? AND e.key < ? ORDER BY e.key LIMIT ?`,
+    ),
     getMeta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare<[string, string]>(
       'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -212,9 +264,10 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
   const indexesByCollection = new Map<string, IndexRecord[]>();
   const scanOnly = options.scanOnly === true;
 
+  /** The keys of a document in an index; `path` names it in a group index, its id elsewhere. */
   function entryKeys(
     index: IndexRecord,
-    id: string,
+    path: string,
     fields: WireFields,
     cache: Map<string, Buffer[] | null>,
   ): Buffer[] {
@@ -247,7 +300,7 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
         w.bytes(parts[0] as Buffer);
       }
     }
-    writeName(w, id, index.def.nameDesc);
+    writeName(w, index.def.group ? path : path.slice(path.lastIndexOf('/') + 1), index.def.nameDesc);
     const key = w.done();
     if (elements === null) return [key];
     // One entry per element, the element's part spliced in at the contains field's place.
@@ -257,12 +310,16 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
   }
 
   /** Every index entry of a document, as latin1 texts of the keys (for set differences). */
-  function entriesOf(collectionId: string, id: string, fields: WireFields | null): Map<string, [IndexRecord, Buffer]> {
+  function entriesOf(
+    collectionId: string,
+    path: string,
+    fields: WireFields | null,
+  ): Map<string, [IndexRecord, Buffer]> {
     const out = new Map<string, [IndexRecord, Buffer]>();
     if (fields === null) return out;
     const cache = new Map<string, Buffer[] | null>();
     for (const index of indexesByCollection.get(collectionId) ?? []) {
-      for (const key of entryKeys(index, id, fields, cache))
+      for (const key of entryKeys(index, path, fields, cache))
         out.set(`${index.id}:${key.toString('latin1')}`, [index, key]);
     }
     return out;
@@ -271,15 +328,16 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
   function updateEntries(
     parent: number,
     collectionId: string,
-    id: string,
+    path: string,
     row: number,
     before: WireFields | null,
     after: WireFields | null,
   ): void {
-    const old = entriesOf(collectionId, id, before);
-    const next = entriesOf(collectionId, id, after);
-    for (const [k, [index, key]] of old) if (!next.has(k)) sql.deleteEntry.run(index.id, parent, key);
-    for (const [k, [index, key]] of next) if (!old.has(k)) sql.insertEntry.run(index.id, parent, key, row);
+    const old = entriesOf(collectionId, path, before);
+    const next = entriesOf(collectionId, path, after);
+    const parentOf = (index: IndexRecord) => (index.def.group ? GROUP_PARENT : parent);
+    for (const [k, [index, key]] of old) if (!next.has(k)) sql.deleteEntry.run(index.id, parentOf(index), key);
+    for (const [k, [index, key]] of next) if (!old.has(k)) sql.insertEntry.run(index.id, parentOf(index), key, row);
   }
 
   function reconcileIndexes(): void {
@@ -315,8 +373,8 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
       let last = '';
       for (let rows = sql.docsFrom.all(p.id, last, 1000); rows.length > 0; rows = sql.docsAfter.all(p.id, last, 1000)) {
         for (const r of rows) {
-          const keys = entryKeys(index, r.id, decodeFields(r.fields), new Map());
-          for (const key of keys) sql.insertEntry.run(index.id, p.id, key, r.row);
+          const keys = entryKeys(index, `${p.path}/${r.id}`, decodeFields(r.fields), new Map());
+          for (const key of keys) sql.insertEntry.run(index.id, index.def.group ? GROUP_PARENT : p.id, key, r.row);
           last = r.id;
         }
       }
@@ -463,9 +521,31 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
     }
   }
 
+  const requireIndexes = options.requireIndexes === true;
+  const limits = options.queryLimits;
+
+  function rawPlan(q: NormalQuery): Plan {
+    return scanOnly ? { kind: 'scan' } : planQuery(q, indexesByCollection.get(q.collectionId) ?? []);
+  }
+
   function planOf(q: NormalQuery): Plan {
-    if (scanOnly) return { kind: 'scan' };
-    return planQuery(q, indexesByCollection.get(q.collectionId) ?? []);
+    const plan = rawPlan(q);
+    if (requireIndexes && (plan.kind === 'scan' || plan.residual.length > 0)) {
+      throw new CloudError(
+        'failed-precondition',
+        `The query requires an index. Declare it among the cloud's indexes: ${JSON.stringify(neededIndex(q))}`,
+      );
+    }
+    return plan;
+  }
+
+  /** The query with the limit it is answered with: the default page when it names none; a larger one than allowed fails. */
+  function bounded(q: NormalQuery): NormalQuery {
+    if (limits === undefined) return q;
+    if (q.limit !== undefined && q.limit > limits.maxLimit) {
+      throw new CloudError('invalid-argument', `limit may be at most ${limits.maxLimit}, not ${q.limit}`);
+    }
+    return q.limit === undefined ? { ...q, limit: limits.defaultLimit } : q;
   }
 
   function firstChunk(q: NormalQuery, residual: readonly Filter[]): number {
@@ -473,9 +553,17 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
     return Math.max(1, Math.min(residual.length > 0 ? Math.max(want * 2, 32) : want, CHUNK_MAX));
   }
 
+  function tooLarge(): CloudError {
+    return new CloudError(
+      'resource-exhausted',
+      `The answer would be larger than ${limits?.maxBytes} bytes; ask for fewer documents (a smaller limit)`,
+    );
+  }
+
   function runQuery(q: NormalQuery, parent: number): Doc[] {
     const plan = planOf(q);
     const limit = q.limit ?? Infinity;
+    const maxBytes = limits?.maxBytes ?? Infinity;
     const out: Doc[] = [];
     if (plan.kind === 'scan') {
       const rows = sql.allDocs.all(parent).map((r) => ({ id: r.id, fields: decodeFields(r.fields), r }));
@@ -495,41 +583,131 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
       plan.kind === 'ids'
         ? idRows(plan, parent, firstChunk(q, plan.residual))
         : indexEntries(plan, firstChunk(q, plan.residual), readEntries(plan, parent));
-    while (out.length < limit) {
-      const next = rows.next();
-      if (next.done === true) break;
-      const d = toDoc(q.parent, next.value);
-      if (plan.residual.length === 0 || matchesAll(d.fields, plan.residual)) out.push(d);
+    let bytes = 0;
+    try {
+      while (out.length < limit) {
+        const next = rows.next();
+        if (next.done === true) break;
+        const d = toDoc(q.parent, next.value);
+        if (plan.residual.length === 0 || matchesAll(d.fields, plan.residual)) {
+          bytes += next.value.fields.length + d.path.length;
+          if (bytes > maxBytes) throw tooLarge();
+          out.push(d);
+        }
+      }
+    } finally {
+      rows.return(undefined);
     }
-    rows.return(undefined);
     return out;
   }
 
-  function runCount(q: NormalQuery, parent: number): number {
+  /**
+   * Counts a query's documents a step at a time: each step walks at most COUNT_STEP index entries
+   * or documents, and the count is the generator's return value.
+   */
+  function* countSteps(q: NormalQuery, parent: number): Generator<void, number> {
     const plan = planOf(q);
-    const limit = q.limit ?? -1;
+    const limit = q.limit ?? Infinity;
     if (plan.kind === 'index' && plan.residual.length === 0 && plan.ranges.length === 1) {
       const r = plan.ranges[0] as KeyRange;
-      const row =
-        r.hi === null
-          ? sql.countOpen.get(plan.index.id, parent, r.lo, limit)
-          : sql.countTo.get(plan.index.id, parent, r.lo, r.hi, limit);
-      return row?.n ?? 0;
+      let lo = r.lo;
+      let n = 0;
+      for (;;) {
+        const want = Math.min(COUNT_STEP, limit - n);
+        const at =
+          r.hi === null
+            ? sql.keyAtOpen.get(plan.index.id, parent, lo, want)
+            : sql.keyAtTo.get(plan.index.id, parent, lo, r.hi, want);
+        if (at === undefined) {
+          const row =
+            r.hi === null
+              ? sql.countOpen.get(plan.index.id, parent, lo, want)
+              : sql.countTo.get(plan.index.id, parent, lo, r.hi, want);
+          return n + (row?.n ?? 0);
+        }
+        n += want;
+        if (n >= limit) return n;
+        lo = at.key;
+        yield;
+      }
     }
     if (plan.kind === 'ids' && plan.residual.length === 0) {
       if (plan.empty) return 0;
-      const from = plan.from;
-      const row = (from === null || from.inclusive ? sql.countFrom : sql.countAfter).get(parent, from?.id ?? '', limit);
-      return row?.n ?? 0;
+      let from = plan.from?.id ?? '';
+      let inclusive = plan.from === null || plan.from.inclusive;
+      let n = 0;
+      for (;;) {
+        const want = Math.min(COUNT_STEP, limit - n);
+        const at = (inclusive ? sql.idAtFrom : sql.idAtAfter).get(parent, from, want);
+        if (at === undefined) {
+          const row = (inclusive ? sql.countFrom : sql.countAfter).get(parent, from, want);
+          return n + (row?.n ?? 0);
+        }
+        n += want;
+        if (n >= limit) return n;
+        from = at.id;
+        inclusive = true;
+        yield;
+      }
     }
     if (plan.kind === 'index' && plan.residual.length === 0) {
       let n = 0;
       const keys = indexEntries(plan, CHUNK_MAX, readKeys(plan, parent));
-      while (n !== limit && keys.next().done !== true) n++;
-      keys.return(undefined);
+      try {
+        while (n < limit && keys.next().done !== true) {
+          n++;
+          if (n % COUNT_STEP === 0) yield;
+        }
+      } finally {
+        keys.return(undefined);
+      }
       return n;
     }
     return runQuery(q, parent).length;
+  }
+
+  /** The group index whose fields are exactly those of the filters. */
+  function groupIndexFor(g: GroupQuery): IndexRecord {
+    const fields = new Set(g.where.map((f) => f.field));
+    const index = (indexesByCollection.get(g.collectionId) ?? []).find(
+      (i) => i.def.group && i.def.fields.length === fields.size && i.def.fields.every((f) => fields.has(f.field)),
+    );
+    if (index === undefined) {
+      throw new CloudError(
+        'failed-precondition',
+        `No group index of "${g.collectionId}" on ${JSON.stringify([...fields])}`,
+      );
+    }
+    return index;
+  }
+
+  function runGroupQuery(g: GroupQuery): Doc[] {
+    if (!Number.isInteger(g.limit) || g.limit < 1)
+      throw new CloudError('invalid-argument', 'A group query needs a limit');
+    const index = groupIndexFor(g);
+    const w = new KeyWriter(96);
+    for (const f of index.def.fields) {
+      const filter = g.where.find((x) => x.field === f.field) as FieldFilter;
+      const wanted = f.mode === 'contains' ? 'array-contains' : '==';
+      if (filter.op !== wanted) {
+        throw new CloudError(
+          'invalid-argument',
+          `The group index takes "${wanted}" on "${f.field}", not "${filter.op}"`,
+        );
+      }
+      w.bytes(encodeValue(normalizeValue(filter.value)));
+    }
+    const prefix = w.done();
+    const hi = prefixEnd(prefix);
+    let lo = prefix;
+    if (g.startAfter !== undefined) {
+      const after = new KeyWriter(96);
+      after.bytes(prefix);
+      writeName(after, g.startAfter, false);
+      lo = successor(after.done());
+    }
+    if (hi === null) return [];
+    return sql.groupRange.all(index.id, lo, hi, g.limit).map((r) => toDoc(r.parent_path, r));
   }
 
   // ---- writing ----
@@ -547,6 +725,11 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
 
   const listeners = new Set<(changes: Change[]) => void>();
 
+  /** A document as one write of a commit leaves it (times as the commit would give them). */
+  function stepDoc(p: Pending, fields: WireFields, commitTime: string): Doc {
+    return { path: p.path, fields, createTime: p.before?.createTime ?? commitTime, updateTime: commitTime };
+  }
+
   function afterDoc(p: Pending, commitTime: string): Doc | null {
     if (p.fields === null) return null;
     const unchanged = p.before !== null && !p.recreated && sameFields(p.before.fields, p.fields);
@@ -563,7 +746,7 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
     const collectionId = p.parentPath.slice(p.parentPath.lastIndexOf('/') + 1);
     if (after === null) {
       if (p.row === null || p.before === null) return;
-      updateEntries(parentId(p.parentPath, false) as number, collectionId, p.id, p.row, p.before.fields, null);
+      updateEntries(parentId(p.parentPath, false) as number, collectionId, p.path, p.row, p.before.fields, null);
       sql.deleteDoc.run(p.row);
       return;
     }
@@ -575,12 +758,13 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
     } else {
       sql.updateDoc.run(json, after.createTime, after.updateTime, row);
     }
-    updateEntries(parent, collectionId, p.id, row, p.before?.fields ?? null, after.fields);
+    updateEntries(parent, collectionId, p.path, row, p.before?.fields ?? null, after.fields);
   }
 
   const commitTx = db.transaction((writes: Write[], opts: CommitOptions) => {
     const commitTime = nextCommitTime().text;
     const pending = new Map<string, Pending>();
+    const steps: Change[] = [];
     for (const write of writes) {
       if (typeof write !== 'object' || write === null)
         throw new CloudError('invalid-argument', 'A write must be an object');
@@ -607,6 +791,14 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
       const next = applyWrite(p.fields, write, commitTime);
       if (next === null && p.fields !== null && p.before !== null) p.recreated = true;
       if (next !== null) assertDocumentSize(write.path, next);
+      const stepBefore =
+        p.fields === null ? null : p.fields === p.before?.fields ? p.before : stepDoc(p, p.fields, commitTime);
+      steps.push({
+        path: p.path,
+        before: stepBefore,
+        after: next === null ? null : stepDoc(p, next, commitTime),
+        write,
+      });
       p.fields = next;
       p.write = write;
     }
@@ -629,6 +821,8 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
           return p !== undefined ? p.before : readDoc(path);
         },
         after: (path) => (afters.has(path) ? (afters.get(path) ?? null) : readDoc(path)),
+        writes: steps,
+        time: commitTime,
       };
       opts.check(all, view);
     }
@@ -675,17 +869,37 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
     },
 
     query(query: StructuredQuery): Doc[] {
-      const q = normalizeQuery(query);
+      const q = bounded(normalizeQuery(query));
       if (q.limit === 0) return [];
       const parent = parentId(q.parent, false);
-      return parent === undefined ? [] : runQuery(q, parent);
+      if (parent === undefined) {
+        planOf(q);
+        return [];
+      }
+      return runQuery(q, parent);
     },
 
     count(query: StructuredQuery): number {
+      const steps = this.countSteps(query);
+      for (;;) {
+        const step = steps.next();
+        if (step.done === true) return step.value;
+      }
+    },
+
+    *countSteps(query: StructuredQuery): Generator<void, number> {
       const q = normalizeQuery(query);
       if (q.limit === 0) return 0;
       const parent = parentId(q.parent, false);
-      return parent === undefined ? 0 : runCount(q, parent);
+      if (parent === undefined) {
+        planOf(q);
+        return 0;
+      }
+      return yield* countSteps(q, parent);
+    },
+
+    queryGroup(query: GroupQuery): Doc[] {
+      return runGroupQuery(query);
     },
 
     commit(writes: Write[], opts: CommitOptions = {}): CommitResult {
@@ -726,7 +940,7 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
 
     explain(query: StructuredQuery): QueryExplanation {
       const q = normalizeQuery(query);
-      const plan = planOf(q);
+      const plan = rawPlan(q);
       const names = (fs: readonly Filter[]) => fs.map((f) => `${f.field} ${f.op}`);
       if (plan.kind === 'index') {
         return {

@@ -1,4 +1,4 @@
-import type { Doc, DocResult, StructuredQuery, Write } from '@local/protocol';
+import type { Doc, DocResult, FieldFilter, StructuredQuery, Write } from '@local/protocol';
 
 /** One document changed by a commit: its state before and after (null = absent). */
 export interface Change {
@@ -12,6 +12,20 @@ export interface Change {
 export interface CommitView {
   before(path: string): Doc | null;
   after(path: string): Doc | null;
+  /** Each write of the commit on its own, in order: its document just before and just after it. */
+  readonly writes: readonly Change[];
+  /** The commit's time (RFC 3339), on the database's clock. */
+  readonly time: string;
+}
+
+/** A query over every collection of one id through a group index, for server-side lookups. */
+export interface GroupQuery {
+  collectionId: string;
+  /** Equality filters (== and array-contains) on exactly the fields of one group index. */
+  where: FieldFilter[];
+  limit: number;
+  /** The path of the last document of the page before. */
+  startAfter?: string;
 }
 
 export interface CommitOptions {
@@ -35,6 +49,10 @@ export interface DocumentStore {
   get(paths: string[]): DocResult[];
   query(query: StructuredQuery): Doc[];
   count(query: StructuredQuery): number;
+  /** The count a step at a time (each step bounded), for callers that let other work run in between. */
+  countSteps(query: StructuredQuery): Generator<void, number>;
+  /** A page of a group query, in the order of its documents' paths. */
+  queryGroup(query: GroupQuery): Doc[];
   commit(writes: Write[], options?: CommitOptions): CommitResult;
   /** Called after every commit that changed something, with what it changed. */
   onCommit(listener: (changes: Change[]) => void): () => void;

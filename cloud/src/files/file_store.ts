@@ -33,6 +33,22 @@ export interface PutOptions {
    * and leaves the object as it was.
    */
   check?: (existing: StoredObject | null) => void;
+  /** The most bytes the owner may hold, this upload in place of what it replaces; past it the upload is refused. */
+  quotaBytes?: number;
+  /** Whether the object belongs to a stored document already (else it is removed if none comes; see unclaimed). */
+  claimed?: boolean;
+}
+
+/** What a failed write to the disk means for the caller: full, or not writable. */
+export function diskError(error: unknown): CloudError | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'ENOSPC' || code === 'EDQUOT') {
+    return new CloudError('resource-exhausted', 'The storage is full; the file was not stored. Try again later', 507);
+  }
+  if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM') {
+    return new CloudError('unavailable', 'The storage cannot be written just now; the file was not stored', 503);
+  }
+  return null;
 }
 
 interface Row {
@@ -44,10 +60,18 @@ interface Row {
   owner_uid: string | null;
   created_at: string;
   updated_at: string;
+  claimed: number;
 }
 
 const BLOB_NAME = /^[0-9a-f]{32}$/;
 const INCOMING = '.incoming';
+
+export function quotaError(quota: number): CloudError {
+  return new CloudError(
+    'resource-exhausted',
+    `An account may hold at most ${quota} bytes of files; delete some before uploading more`,
+  );
+}
 
 function nowRfc3339(): string {
   return new Date().toISOString();
@@ -106,6 +130,12 @@ export class FileStore {
       );
       CREATE INDEX IF NOT EXISTS objects_owner ON objects (owner_uid);
     `);
+    // Files made before uploads could wait for their document gain the column (their objects are claimed).
+    const columns = this.db.prepare('PRAGMA table_info(objects)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'claimed')) {
+      this.db.exec('ALTER TABLE objects ADD COLUMN claimed INTEGER NOT NULL DEFAULT 1');
+    }
+    this.db.exec('CREATE INDEX IF NOT EXISTS objects_unclaimed ON objects (claimed, created_at)');
     this.sweep();
   }
 
@@ -181,6 +211,13 @@ export class FileStore {
     let size = 0;
     let renamed = false;
     let committed = false;
+    const owner = options.ownerUid ?? null;
+    const replaced = this.row(name);
+    // The room left of the owner's quota, with what this upload replaces given back.
+    const room =
+      options.quotaBytes === undefined || owner === null
+        ? Infinity
+        : options.quotaBytes - this.usedBytes(owner) + (replaced?.owner_uid === owner ? replaced.size : 0);
     try {
       const handle = await open(temp, 'wx', 0o600);
       try {
@@ -191,6 +228,7 @@ export class FileStore {
           if (options.maxBytes !== undefined && size > options.maxBytes) {
             throw new CloudError('payload-too-large', `A file may be at most ${options.maxBytes} bytes`);
           }
+          if (size > room) throw quotaError(options.quotaBytes as number);
           await handle.write(chunk);
         }
         await handle.sync();
@@ -202,9 +240,13 @@ export class FileStore {
       fsyncDir(this.mediaDir);
 
       const time = nowRfc3339();
-      const replaced = this.db.transaction((): { object: StoredObject; old: string | null } => {
+      const stored = this.db.transaction((): { object: StoredObject; old: string | null } => {
         const before = this.row(name);
         options.check?.(before === undefined ? null : this.toObject(before));
+        if (options.quotaBytes !== undefined && options.ownerUid !== undefined && options.ownerUid !== null) {
+          const held = this.usedBytes(options.ownerUid) - (before?.owner_uid === options.ownerUid ? before.size : 0);
+          if (held + size > options.quotaBytes) throw quotaError(options.quotaBytes);
+        }
         const row: Row = {
           name,
           blob,
@@ -214,25 +256,45 @@ export class FileStore {
           owner_uid: options.ownerUid ?? null,
           created_at: before?.created_at ?? time,
           updated_at: time,
+          claimed: options.claimed === false ? 0 : 1,
         };
         this.db
           .prepare(
-            `INSERT INTO objects (name, blob, content_type, size, token, owner_uid, created_at, updated_at)
-             VALUES (@name, @blob, @content_type, @size, @token, @owner_uid, @created_at, @updated_at)
+            `INSERT INTO objects (name, blob, content_type, size, token, owner_uid, created_at, updated_at, claimed)
+             VALUES (@name, @blob, @content_type, @size, @token, @owner_uid, @created_at, @updated_at, @claimed)
              ON CONFLICT (name) DO UPDATE SET blob = excluded.blob, content_type = excluded.content_type,
                size = excluded.size, token = excluded.token, owner_uid = excluded.owner_uid,
-               updated_at = excluded.updated_at`,
+               updated_at = excluded.updated_at, claimed = excluded.claimed`,
           )
           .run(row);
         return { object: this.toObject(row), old: before?.blob ?? null };
       })();
       committed = true;
-      if (replaced.old !== null) await this.removeBlob(replaced.old);
-      return this.metadataOf(replaced.object);
+      if (stored.old !== null) await this.removeBlob(stored.old);
+      return this.metadataOf(stored.object);
     } catch (error) {
       if (!committed) await unlink(renamed ? final : temp).catch(() => undefined);
-      throw error;
+      throw diskError(error) ?? error;
     }
+  }
+
+  /** The bytes of the objects an account uploaded. */
+  usedBytes(ownerUid: string): number {
+    const row = this.db.prepare('SELECT coalesce(sum(size), 0) AS n FROM objects WHERE owner_uid = ?').get(ownerUid);
+    return (row as { n: number }).n;
+  }
+
+  /** Up to `limit` objects still waiting for their document that were made before `before` (RFC 3339). */
+  unclaimed(before: string, limit: number): string[] {
+    return this.db
+      .prepare('SELECT name FROM objects WHERE claimed = 0 AND created_at < ? ORDER BY created_at LIMIT ?')
+      .pluck()
+      .all(before, limit) as string[];
+  }
+
+  /** Marks an object as belonging to its stored document. */
+  markClaimed(name: string): void {
+    this.db.prepare('UPDATE objects SET claimed = 1 WHERE name = ?').run(name);
   }
 
   /** The whole content of a name, or null; for server-side code. */

@@ -348,6 +348,39 @@ describe('file routes', () => {
     }
   });
 
+  test("the storage SDK's multipart upload with its own token scheme stores only the file", async () => {
+    const name = `avatars/${alice.uid}/sdk`;
+    const multipart = (tail: string) =>
+      fetch(`${cloud.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+        method: 'POST',
+        headers: {
+          authorization: `Firebase ${alice.token}`,
+          'x-goog-upload-protocol': 'multipart',
+          'content-type': 'multipart/related; boundary=987',
+        },
+        body:
+          `--987\r\nContent-Type: application/json; charset=utf-8\r\n\r\n{"name":"${name}","contentType":"image/gif"}\r\n` +
+          `--987\r\nContent-Type: image/gif\r\n\r\nGIF89a${tail}`,
+      });
+    const broken = await multipart('');
+    expect(broken.status).toBe(400);
+    expect(((await broken.json()) as { error: { message: string } }).error.message).toMatch(/closing boundary/);
+    expect(fileStoreFor(cloud.ctx).stat(name)).toBeNull();
+
+    const stored = await multipart('\r\n--987--');
+    expect(stored.status).toBe(200);
+    const meta = (await stored.json()) as FileMetadata;
+    expect(meta).toMatchObject({ name, contentType: 'image/gif', size: 6 });
+    expect(await (await fetch(mediaUrl(cloud, meta))).text()).toBe('GIF89a');
+
+    const resumable = await fetch(`${cloud.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+      method: 'POST',
+      headers: { ...auth(alice), 'x-goog-upload-protocol': 'resumable' },
+      body: 'x',
+    });
+    expect(resumable.status).toBe(400);
+  });
+
   test('CORS: preflight for uploads, and headers the app needs to read media and errors', async () => {
     for (const path of [`/v0/b/${BUCKET}/o?name=x`, `/v0/b/${BUCKET}/o/avatars%2Fu%2Ffile`]) {
       const response = await fetch(`${cloud.url}${path}`, {

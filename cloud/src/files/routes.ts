@@ -6,8 +6,12 @@ import { CloudError, DEFAULT_STORAGE_BUCKET, MAX_CONTENT_TYPE_LENGTH, objectName
 import type { Caller } from '../auth/service.ts';
 import type { CloudContext } from '../context.ts';
 import type { Service } from '../services.ts';
-import { FileStore } from './file_store.ts';
-import { checkFileAccess, type FileAccess, type FileRuleLookups } from './rules.ts';
+import { FileStore, quotaError } from './file_store.ts';
+import { multipartBoundary, readMultipartUpload } from './multipart.ts';
+import { checkFileAccess, isClaimed, type FileAccess, type FileRuleLookups } from './rules.ts';
+
+/** How often uploads that still wait for their document are looked at. */
+const SWEEP_MS = 10 * 60_000;
 
 /** The settings of file storage, from the environment. */
 export interface FileSettings {
@@ -53,7 +57,9 @@ const CORS_HEADERS = {
 const PREFLIGHT_HEADERS = {
   ...CORS_HEADERS,
   'access-control-allow-methods': 'GET, HEAD, POST, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Range, If-None-Match, If-Range',
+  // The storage SDK's own headers too, so that the hosted platform's web SDK can be pointed here.
+  'access-control-allow-headers':
+    'Authorization, Content-Type, Range, If-None-Match, If-Range, X-Goog-Upload-Protocol, X-Firebase-Storage-Version, X-Firebase-GMPID, X-Firebase-AppCheck',
   'access-control-max-age': '600',
 };
 
@@ -107,18 +113,50 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
+/** The ID token of a request: "Bearer <token>", or "Firebase <token>" as the storage SDK sends it. */
 function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
-  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  const match = /^(?:Bearer|Firebase)\s+(\S+)$/i.exec(header);
   return match?.[1] ?? null;
 }
 
-/** Registers upload, download, metadata and delete of files, with their CORS answers. */
+/**
+ * Removes the uploads whose challenge, comment, answer or review did not follow within the
+ * setting's time (a few at a time, with other work let in between); marks those whose document came.
+ */
+export async function sweepUnclaimed(ctx: CloudContext, store: FileStore, lookups: FileRuleLookups): Promise<number> {
+  const cutoff = new Date(Date.now() - ctx.settings.limits.unclaimedUploadSeconds * 1000).toISOString();
+  let removed = 0;
+  for (;;) {
+    const names = store.unclaimed(cutoff, 100);
+    for (const name of names) {
+      if (isClaimed(name, lookups)) store.markClaimed(name);
+      else if (await store.delete(name)) removed += 1;
+    }
+    if (names.length < 100) return removed;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/**
+ * Registers upload, download, metadata and delete of files, with their CORS answers. An account
+ * holds at most the storage quota; media of a challenge, comment or review not stored yet waits for
+ * it and is removed when it does not come.
+ */
 export const registerFileRoutes: Service = async (app: FastifyInstance, ctx: CloudContext) => {
   const settings = loadFileSettings();
   const store = fileStoreFor(ctx);
-  app.addHook('onClose', () => {
+  let sweeping: Promise<unknown> = Promise.resolve();
+  const sweep = () => {
+    sweeping = sweeping.then(() => sweepUnclaimed(ctx, store, lookups)).catch((error: unknown) => console.error(error));
+  };
+  const sweeper = setInterval(sweep, SWEEP_MS);
+  sweeper.unref();
+  app.addHook('onReady', sweep);
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await sweeping;
     store.close();
     stores.delete(ctx);
   });
@@ -157,23 +195,67 @@ export const registerFileRoutes: Service = async (app: FastifyInstance, ctx: Clo
 
     scope.post<{ Params: { bucket: string }; Querystring: Record<string, unknown> }>(
       '/v0/b/:bucket/o',
-      async (request) => {
+      async (request, reply) => {
         checkBucket(request.params.bucket);
         const name = checkedName(request.query.name);
-        const contentType = contentTypeOf(request.headers['content-type']);
+        const protocol = request.headers['x-goog-upload-protocol'];
+        if (protocol !== undefined && protocol !== 'multipart') {
+          throw new CloudError('invalid-argument', `Uploads of the "${String(protocol)}" protocol are not served here`);
+        }
+        const boundary = protocol === 'multipart' ? multipartBoundary(request.headers['content-type']) : null;
+        if (protocol === 'multipart' && boundary === null) {
+          throw new CloudError(
+            'invalid-argument',
+            'A multipart upload needs a multipart/related content type with a boundary',
+          );
+        }
+        const raw = boundary === null ? contentTypeOf(request.headers['content-type']) : null;
         const caller = await callerOf(request);
         check(caller, name, 'write');
         const declared = Number(request.headers['content-length']);
-        if (Number.isFinite(declared) && declared > settings.maxUploadBytes) {
+        // A multipart body is a little longer than its file: the store counts the file's own bytes.
+        if (boundary === null && Number.isFinite(declared) && declared > settings.maxUploadBytes) {
           throw new CloudError('payload-too-large', `A file may be at most ${settings.maxUploadBytes} bytes`);
         }
-        const body = (request.body ?? new Uint8Array(0)) as AsyncIterable<Uint8Array> | Uint8Array;
-        return store.put(name, body, {
-          contentType,
-          ownerUid: caller?.uid ?? null,
-          maxBytes: settings.maxUploadBytes,
-          check: (existing) => checkFileAccess(caller, name, existing, 'write', lookups),
-        });
+        const quota = ctx.settings.limits.storageQuotaBytes;
+        if (
+          boundary === null &&
+          caller !== null &&
+          Number.isFinite(declared) &&
+          store.usedBytes(caller.uid) + declared > quota
+        ) {
+          const replaced = store.stat(name);
+          if (
+            store.usedBytes(caller.uid) - (replaced?.ownerUid === caller.uid ? replaced.size : 0) + declared >
+            quota
+          ) {
+            throw quotaError(quota);
+          }
+        }
+        const received = (request.body ?? new Uint8Array(0)) as AsyncIterable<Uint8Array> | Uint8Array;
+        try {
+          let body = received;
+          let contentType = raw ?? 'application/octet-stream';
+          if (boundary !== null) {
+            const upload = await readMultipartUpload(boundary, received);
+            const declaredType = typeof upload.metadata.contentType === 'string' ? upload.metadata.contentType : '';
+            contentType = contentTypeOf(declaredType !== '' ? declaredType : upload.contentType);
+            body = upload.data;
+          }
+          return await store.put(name, body, {
+            contentType,
+            ownerUid: caller?.uid ?? null,
+            maxBytes: settings.maxUploadBytes,
+            quotaBytes: quota,
+            claimed: isClaimed(name, lookups),
+            check: (existing) => checkFileAccess(caller, name, existing, 'write', lookups),
+          });
+        } catch (error) {
+          // The rest of a body cut short is never read: the connection closes with the answer, so that
+          // the next request on it is not taken from the rest of this one.
+          if (!request.raw.complete) reply.header('connection', 'close');
+          throw error;
+        }
       },
     );
 

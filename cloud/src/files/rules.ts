@@ -47,9 +47,9 @@ function mediaOfDoc(
  * - challenges/{challengeId}/{uid}/…: the challenge's media, only by that user
  *   and, once the challenge exists, only by its author.
  * - challenges/{challengeId}/{commentId}/… (a comment's media, or with one more
- *   segment an answer's): created by anyone signed in, then only by its uploader;
- *   once the comment or answer exists, only by its author. A folder named after
- *   another account is that account's.
+ *   segment an answer's): only on a challenge that exists; created by anyone signed
+ *   in, then only by its uploader; once the comment or answer exists, only by its
+ *   author. A folder named after another account is that account's.
  * - review/review/{reviewId}/…: the request's material, write-once, and once the
  *   review exists only by its requester; review/response/{reviewId}/…: only the
  *   mentor of an existing review.
@@ -81,6 +81,7 @@ export function checkFileAccess(
       return;
     }
     if (lookups.accountExists(second)) throw denied(name, 'it belongs to another user');
+    if (lookups.getDoc(`challenges/${first}`) === null) throw denied(name, 'the challenge does not exist');
     const answerId = s.length === 5 ? s[3] : undefined;
     const doc =
       s.length === 4
@@ -105,4 +106,24 @@ export function checkFileAccess(
   }
 
   throw denied(name, 'no one may write there');
+}
+
+/**
+ * Whether an upload belongs to a stored document: a challenge's, comment's, answer's or review
+ * request's media may come before its document (the app uploads, then writes), and is removed when
+ * its document does not follow in time; every other object is claimed at once.
+ */
+export function isClaimed(name: string, lookups: Pick<FileRuleLookups, 'getDoc'>): boolean {
+  const s = name.split('/');
+  const [top, first, second] = s;
+  if (top === 'challenges' && first !== undefined && second !== undefined) {
+    const challenge = lookups.getDoc(`challenges/${first}`);
+    if (challenge === null) return false;
+    if (stringField(challenge, 'userRef') === second) return true;
+    const comment = `challenges/${first}/comments/${second}`;
+    return lookups.getDoc(s.length === 5 ? `${comment}/answerComments/${s[3]}` : comment) !== null;
+  }
+  if (top === 'review' && first === 'review' && second !== undefined)
+    return lookups.getDoc(`reviews/${second}`) !== null;
+  return true;
 }

@@ -1,7 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { arr, bool, int, str, type WireFields, type Write } from '@local/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { newComment, openTestCloud, publicChallenge, type TestCloud } from '../api/test_cloud.ts';
-import { asLocalAuth } from '../auth/accounts.ts';
+import { asLocalAuth, openAuth } from '../auth/accounts.ts';
+import { openDocumentStore } from '../docs/sqlite_store.ts';
+import { loadSettings } from '../settings.ts';
 import { chatServiceFor } from '../chat/service.ts';
 import { fileStoreFor } from '../files/index.ts';
 import { nickClaimPath } from './users.ts';
@@ -74,17 +80,52 @@ async function world(): Promise<World> {
     }),
     newComment(`theirs-${v}`, 'by-victim', v, '2030-01-01T10:00:00.000'),
     newComment(`theirs-${v}`, 'by-friend', friend, '2030-01-01T11:00:00.000'),
+    liked(newComment(`theirs-${v}`, 'liked', friend, '2030-01-01T12:00:00.000'), v, other),
+    answer(newComment(`theirs-${v}`, 'by-friend', v, '2030-01-01T13:00:00.000'), 'answer-by-victim'),
+    liked(answer(newComment(`theirs-${v}`, 'by-friend', friend, '2030-01-01T14:00:00.000'), 'answer-liked'), v),
+    review(`asked-${v}`, v, friend),
+    review(`answered-${v}`, other, v),
+    { op: 'set', path: `review-products/${v}`, fields: { mentorId: str(v) } },
+    user(friend, `Friend ${v}`, {
+      friendsIds: texts(v, other),
+      usersWhoLikedIds: texts(other, v),
+      usersWhoSavedIds: texts(v),
+      marketReviews: texts(`asked-${v}`, 'kept'),
+    }),
   ]);
   const files = fileStoreFor(t.cloud.ctx);
   const bytes = new Uint8Array([1, 2, 3]);
   await files.put(`avatars/${v}/file`, bytes, { contentType: 'image/png', ownerUid: v });
   await files.put(`challenges/mine-${v}/video`, bytes, { contentType: 'video/webm', ownerUid: v });
   await files.put(`avatars/${friend}/file`, bytes, { contentType: 'image/png', ownerUid: friend });
+  await files.put(`review/review/answered-${v}/file`, bytes, { contentType: 'video/webm', ownerUid: other });
   chatServiceFor(t.cloud.ctx).syncUser(v);
   return { victim, friend, other };
 }
 
 const list = (path: string, key: string) => t.read(path)?.[key];
+
+function liked(write: Write, ...uids: string[]): Write {
+  if (write.op !== 'set') throw new Error('a set');
+  return { ...write, fields: { ...write.fields, likes: texts(...uids) } };
+}
+
+function answer(write: Write, id: string): Write {
+  if (write.op !== 'set') throw new Error('a set');
+  return {
+    ...write,
+    path: `${write.path.replace(/\/comments\/.*$/, '/comments/by-friend')}/answerComments/${id}`,
+    fields: { ...write.fields, id: str(id) },
+  };
+}
+
+function review(id: string, requester: string, mentor: string): Write {
+  return {
+    op: 'set',
+    path: `reviews/${id}`,
+    fields: { id: str(id), userId: str(requester), mentorId: str(mentor), status: str('pending') },
+  };
+}
 
 beforeAll(async () => {
   t = await openTestCloud();
@@ -136,6 +177,17 @@ describe('a recent sign-in deletes everything of the caller', () => {
     });
     expect(list(`challenges/theirs-${v}/comments/by-victim`, 'isVisible')).toEqual(int(0));
     expect(list(`challenges/theirs-${v}/comments/by-friend`, 'isVisible')).toEqual(int(1));
+    expect(list(`challenges/theirs-${v}/comments/liked`, 'likes')).toEqual(texts(other));
+    const answers = `challenges/theirs-${v}/comments/by-friend/answerComments`;
+    expect(list(`${answers}/answer-by-victim`, 'isVisible')).toEqual(int(0));
+    expect(list(`${answers}/answer-liked`, 'likes')).toEqual(texts());
+    expect(list(`${answers}/answer-liked`, 'isVisible')).toEqual(int(1));
+    // Reviews on either side go, and leave the other party's list; the review offer goes.
+    expect(t.read(`reviews/asked-${v}`)).toBeNull();
+    expect(t.read(`reviews/answered-${v}`)).toBeNull();
+    expect(list(`users/${friend}`, 'marketReviews')).toEqual(texts('kept'));
+    expect(t.read(`review-products/${v}`)).toBeNull();
+    expect(fileStoreFor(t.cloud.ctx).stat(`review/review/answered-${v}/file`)).toBeNull();
     // Media, chat user, account.
     const files = fileStoreFor(t.cloud.ctx);
     expect(files.stat(`avatars/${v}/file`)).toBeNull();
@@ -195,5 +247,57 @@ describe('refused calls change nothing', () => {
     const w = await world();
     const answer = await expectUntouched(w, () => call(data, token(w)));
     expect(answer.status).toBe(status);
+  });
+});
+
+describe('a deletion is resumable', () => {
+  test('a cloud stopped half-way through a deletion finishes it on its next start, leaving nothing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cloud-deletion-'));
+    let cloud = await openTestCloud({}, dir);
+    try {
+      const victim = await cloud.signUp('leaving');
+      const v = victim.uid;
+      const fans = Array.from({ length: 250 }, (_, i) => `fan-${i}`);
+      const writes: Write[] = [user(v, `Leaving ${v}`)];
+      for (const fan of fans) {
+        writes.push(user(fan, `Fan ${fan}`, { friendsIds: texts(v), usersWhoLikedIds: texts(v) }));
+        for (let n = 0; n < 4; n++) writes.push(notification(fan, `from-${n}`, v));
+      }
+      for (let i = 0; i < writes.length; i += 500) cloud.seed(writes.slice(i, i + 500));
+
+      const answer = cloud.post('/v1/functions/deleteAccount', { data: {} }, victim.idToken);
+      // Stop the cloud as soon as the first chunk (the profile) is gone.
+      while (cloud.read(`users/${v}`) !== null) await nextTurn();
+      await cloud.close();
+      expect((await answer).status).toBe(503);
+      /** The fans with a trace of the victim left: a notification, or the id in a list. */
+      const left = (read: (path: string) => WireFields | null) =>
+        fans.filter((fan) => {
+          const fields = read(`users/${fan}`);
+          const named = ['friendsIds', 'usersWhoLikedIds'].some((k) => JSON.stringify(fields?.[k]).includes(v));
+          return named || [0, 1, 2, 3].some((n) => read(`users/${fan}/notifications/from-${n}`) !== null);
+        });
+      // Stopped: traces are left, and the account is still there, marked as being deleted.
+      const store = openDocumentStore(join(dir, 'docs.sqlite'));
+      const readStored = (path: string) => {
+        const [found] = store.get([path]);
+        return found?.exists === true ? found.doc.fields : null;
+      };
+      expect(left(readStored).length).toBeGreaterThan(0);
+      store.close();
+      const auth = await openAuth(loadSettings({}, { dataDir: dir }));
+      expect(auth.getAccount(v)).not.toBeNull();
+      expect(auth.pendingDeletions()).toEqual([v]);
+      auth.close();
+
+      cloud = await openTestCloud({}, dir);
+      // The account is refused meanwhile, and goes once everything else is gone.
+      expect(await cloud.cloud.ctx.auth.verifyIdToken(victim.idToken)).toBeNull();
+      await vi.waitFor(() => expect(cloud.cloud.ctx.auth.getAccount(v)).toBeNull(), { timeout: 10_000, interval: 20 });
+      expect(left((path) => cloud.read(path))).toEqual([]);
+    } finally {
+      await cloud.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,12 +1,11 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import {
   CloudError,
-  MAX_WRITES_PER_COMMIT,
   int,
   str,
   type DeleteAccountResult,
   type Doc,
   type FieldFilter,
-  type StructuredQuery,
   type Write,
 } from '@local/protocol';
 import { asLocalAuth } from '../auth/accounts.ts';
@@ -14,51 +13,41 @@ import { RECENT_LOGIN_SECONDS } from '../auth/routes.ts';
 import { deleteUserChat } from '../chat/service.ts';
 import type { CloudContext } from '../context.ts';
 import { fileStoreFor } from '../files/index.ts';
-import { integerOf, textOf, textsOf } from '../rules/fields.ts';
+import { textOf, textsOf } from '../rules/fields.ts';
+import type { Service } from '../services.ts';
 import { requireCaller, type CallableHandler } from './callable.ts';
-import { NICK_CLAIMS, nickClaimPath } from './users.ts';
+import { claimsOf } from './users.ts';
 
-// deleteAccount: the caller, who signed in again within the last minutes, is removed with full rights:
-// first their data (profile, notifications, name claim, device token; their id in other users' lists;
-// their challenges and comments hidden; their likes, saves, joins and participations removed from
-// challenges), then their media, then their chat user, and last the account. Every step can be run
-// again: when one fails the account stays, and a retry finishes the rest.
+// deleteAccount: the caller, who signed in again within the last minutes, is removed with full rights.
+// The account is first marked as being deleted (its sessions end, it cannot sign in), then each kind of
+// trace is found with an indexed query and removed a chunk at a time, each chunk one commit, with other
+// requests let in between; last the account itself goes, and the mark with it. A cloud that stops
+// half-way finds the mark on its next start and finishes: every step only looks for what is left.
 
-const PAGE = 500;
+/** The documents one step reads and changes in one commit. */
+const CHUNK = 25;
 
 /** The user lists of other users that may hold the deleted user's id. */
 const USER_LISTS = ['friendsIds', 'friendsRequestsIds', 'usersWhoLikedIds', 'usersWhoSavedIds'] as const;
 /** The lists of challenges that may hold it. */
 const CHALLENGE_LISTS = ['usersWhoJoinedIds', 'usersWhoLikedIds', 'usersWhoSavedIds', 'participants'] as const;
 
-function isEmptyData(data: unknown): boolean {
-  return (
-    data === undefined ||
-    data === null ||
-    (typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length === 0)
-  );
-}
-
-/** Every document of the query, read page by page in name order. */
-function* queryAll(ctx: CloudContext, parent: string, where: FieldFilter[] = []): Generator<Doc> {
-  let after: Doc | undefined;
-  for (;;) {
-    const query: StructuredQuery = { parent, limit: PAGE, ...(where.length > 0 ? { where } : {}) };
-    if (after !== undefined) query.startAt = { document: { path: after.path, fields: after.fields }, inclusive: false };
-    const page = ctx.docs.query(query);
-    yield* page;
-    if (page.length < PAGE) return;
-    after = page[page.length - 1];
-  }
+/** One kind of trace: a call removes at most a chunk of it and tells whether any is left. */
+interface CleanupStep {
+  what: string;
+  run(ctx: CloudContext, uid: string): boolean | Promise<boolean>;
 }
 
 const contains = (field: string, uid: string): FieldFilter => ({ field, op: 'array-contains', value: str(uid) });
-const equals = (field: string, uid: string): FieldFilter => ({ field, op: '==', value: str(uid) });
+const equals = (field: string, value: string | number): FieldFilter => ({
+  field,
+  op: '==',
+  value: typeof value === 'string' ? str(value) : int(value),
+});
 
-/** Removes the id from those of the lists of the document that hold it; null when none does. */
-function removeFrom(doc: Doc, lists: readonly string[], uid: string): Write | null {
+/** Removes the id from those of the lists of the document that hold it. */
+function removeFrom(doc: Doc, lists: readonly string[], uid: string): Write {
   const fields = lists.filter((field) => (textsOf(doc.fields[field]) ?? []).includes(uid));
-  if (fields.length === 0) return null;
   return {
     op: 'update',
     path: doc.path,
@@ -67,64 +56,206 @@ function removeFrom(doc: Doc, lists: readonly string[], uid: string): Write | nu
   };
 }
 
-const hide = (doc: Doc): Write | null =>
-  integerOf(doc.fields.isVisible) === 0n
-    ? null
-    : { op: 'update', path: doc.path, updates: [{ field: 'isVisible', value: int(0) }] };
+const hide = (doc: Doc): Write => ({ op: 'update', path: doc.path, updates: [{ field: 'isVisible', value: int(0) }] });
+const remove = (doc: Doc): Write => ({ op: 'delete', path: doc.path });
 
-/** The writes that remove a user's data, the user's own documents last. */
-export function userDataWrites(ctx: CloudContext, uid: string): Write[] {
-  const writes: Write[] = [];
-  const add = (write: Write | null) => {
-    if (write !== null) writes.push(write);
-  };
-
-  // Other users: the id leaves their lists, and notifications the user sent them go.
-  const touched = new Map<string, Doc>();
-  for (const field of USER_LISTS) {
-    for (const doc of queryAll(ctx, 'users', [contains(field, uid)])) touched.set(doc.path, doc);
-  }
-  touched.delete(`users/${uid}`);
-  for (const doc of touched.values()) add(removeFrom(doc, USER_LISTS, uid));
-  for (const user of queryAll(ctx, 'users')) {
-    if (user.path === `users/${uid}`) continue;
-    for (const n of queryAll(ctx, `${user.path}/notifications`, [equals('userRef', uid)])) {
-      add({ op: 'delete', path: n.path });
-    }
-  }
-
-  // Challenges: the user's own are hidden, the user's comments on any are hidden, and the user's id
-  // leaves the joins, likes, saves and participants of the others.
-  for (const challenge of queryAll(ctx, 'challenges')) {
-    if (textOf(challenge.fields.userRef) === uid) add(hide(challenge));
-    add(removeFrom(challenge, CHALLENGE_LISTS, uid));
-    for (const comment of queryAll(ctx, `${challenge.path}/comments`, [equals('userRef', uid)])) add(hide(comment));
-  }
-
-  // The user's own documents.
-  for (const n of queryAll(ctx, `users/${uid}/notifications`)) add({ op: 'delete', path: n.path });
-  const [profile] = ctx.docs.get([`users/${uid}`]);
-  const userName = profile?.exists === true ? textOf(profile.doc.fields.userName) : null;
-  const claims = new Set<string>();
-  if (userName !== null) {
-    const [claim] = ctx.docs.get([nickClaimPath(userName)]);
-    if (claim?.exists === true && textOf(claim.doc.fields.uid) === uid) claims.add(claim.path);
-  }
-  // A user who renamed themselves still holds the claim of the first name.
-  for (const claim of queryAll(ctx, NICK_CLAIMS, [equals('uid', uid)])) claims.add(claim.path);
-  for (const path of claims) add({ op: 'delete', path });
-  add({ op: 'delete', path: `fcmTokens/${uid}` });
-  add({ op: 'delete', path: `users/${uid}` });
-  return writes;
+/** Commits the writes made of a page of documents; true when the page was the last one. */
+function commitPage(ctx: CloudContext, page: Doc[], write: (doc: Doc) => Write): boolean {
+  if (page.length > 0) ctx.docs.commit(page.map(write));
+  return page.length < CHUNK;
 }
 
-/** Removes a user's data in commits of at most the allowed size; the user's own documents go last. */
-export function purgeUserData(ctx: CloudContext, uid: string): number {
-  const writes = userDataWrites(ctx, uid);
-  for (let i = 0; i < writes.length; i += MAX_WRITES_PER_COMMIT) {
-    ctx.docs.commit(writes.slice(i, i + MAX_WRITES_PER_COMMIT));
-  }
-  return writes.length;
+/**
+ * A step over the documents of a query (`read`, of one collection or of every collection of an id
+ * through a group index) that stop matching once written.
+ */
+function pageStep(
+  what: string,
+  read: (ctx: CloudContext, uid: string) => Doc[],
+  write: (doc: Doc, uid: string) => Write,
+): CleanupStep {
+  return { what, run: (ctx, uid) => commitPage(ctx, read(ctx, uid), (d) => write(d, uid)) };
+}
+
+const inCollection =
+  (parent: string, where: (uid: string) => FieldFilter[]) =>
+  (ctx: CloudContext, uid: string): Doc[] =>
+    ctx.docs.query({ parent, where: where(uid), limit: CHUNK });
+
+const inGroup =
+  (collectionId: string, where: (uid: string) => FieldFilter[]) =>
+  (ctx: CloudContext, uid: string): Doc[] =>
+    ctx.docs.queryGroup({ collectionId, where: where(uid), limit: CHUNK });
+
+/** The reviews the user takes part in go, with their material, and leave the other party's list. */
+function reviewsStep(party: 'userId' | 'mentorId'): CleanupStep {
+  return {
+    what: `the reviews where the user is ${party === 'userId' ? 'the requester' : 'the mentor'}`,
+    async run(ctx, uid) {
+      const page = ctx.docs.query({ parent: 'reviews', where: [equals(party, uid)], limit: CHUNK });
+      const writes: Write[] = [];
+      for (const review of page) {
+        writes.push(remove(review));
+        const other = textOf(review.fields[party === 'userId' ? 'mentorId' : 'userId']);
+        const [otherProfile] = other === null || other === uid ? [] : ctx.docs.get([`users/${other}`]);
+        if (otherProfile?.exists === true) {
+          const id = review.path.slice('reviews/'.length);
+          writes.push({
+            op: 'update',
+            path: otherProfile.path,
+            updates: [],
+            transforms: [{ field: 'marketReviews', kind: 'arrayRemove', values: [str(id)] }],
+          });
+        }
+      }
+      if (writes.length > 0) ctx.docs.commit(writes);
+      const files = fileStoreFor(ctx);
+      for (const review of page) {
+        const id = review.path.slice('reviews/'.length);
+        await files.deletePrefix(`review/review/${id}/`);
+        await files.deletePrefix(`review/response/${id}/`);
+      }
+      return page.length < CHUNK;
+    },
+  };
+}
+
+/** Every trace of a user, in the order they are removed; the account itself goes after the last. */
+export const CLEANUP_STEPS: readonly CleanupStep[] = [
+  {
+    what: "the user's profile, name claims, device token and review offer",
+    run(ctx, uid) {
+      const claims = claimsOf(ctx, uid, CHUNK);
+      const own = [`users/${uid}`, `fcmTokens/${uid}`, `review-products/${uid}`];
+      ctx.docs.commit([...own, ...claims].map((path): Write => ({ op: 'delete', path })));
+      return claims.length < CHUNK;
+    },
+  },
+  pageStep(
+    "the user's notifications",
+    (ctx, uid) => ctx.docs.query({ parent: `users/${uid}/notifications`, limit: CHUNK }),
+    remove,
+  ),
+  pageStep(
+    'the notifications the user sent',
+    inGroup('notifications', (uid) => [equals('userRef', uid)]),
+    remove,
+  ),
+  ...USER_LISTS.map((list) =>
+    pageStep(
+      `the user in other users' ${list}`,
+      inCollection('users', (uid) => [contains(list, uid)]),
+      (d, uid) => removeFrom(d, USER_LISTS, uid),
+    ),
+  ),
+  pageStep(
+    "the user's challenges (hidden)",
+    inCollection('challenges', (uid) => [equals('userRef', uid), equals('isVisible', 1)]),
+    hide,
+  ),
+  ...CHALLENGE_LISTS.map((list) =>
+    pageStep(
+      `the user in challenges' ${list}`,
+      inCollection('challenges', (uid) => [contains(list, uid)]),
+      (d, uid) => removeFrom(d, CHALLENGE_LISTS, uid),
+    ),
+  ),
+  ...(['comments', 'answerComments'] as const).flatMap((collectionId) => [
+    pageStep(
+      `the user's ${collectionId} (hidden)`,
+      inGroup(collectionId, (uid) => [equals('userRef', uid), equals('isVisible', 1)]),
+      hide,
+    ),
+    pageStep(
+      `the user's likes of ${collectionId}`,
+      inGroup(collectionId, (uid) => [contains('likes', uid)]),
+      (d, uid) => removeFrom(d, ['likes'], uid),
+    ),
+  ]),
+  reviewsStep('userId'),
+  reviewsStep('mentorId'),
+  {
+    what: "the user's media",
+    async run(ctx, uid) {
+      await fileStoreFor(ctx).deleteUserMedia(uid);
+      return true;
+    },
+  },
+  {
+    // After the profile is gone, so that no profile change brings the chat user back.
+    what: "the user's chat data",
+    run(ctx, uid) {
+      deleteUserChat(ctx, uid);
+      return true;
+    },
+  },
+];
+
+interface Deletions {
+  /** Removes everything of the account, then the account; one run per account at a time. */
+  run(uid: string): Promise<void>;
+  /** Set when the cloud closes: runs stop between chunks and finish on the next start. */
+  stopped: boolean;
+  running: Map<string, Promise<void>>;
+}
+
+const deletions = new WeakMap<CloudContext, Deletions>();
+
+function deletionsOf(ctx: CloudContext): Deletions {
+  let found = deletions.get(ctx);
+  if (found !== undefined) return found;
+  const d: Deletions = {
+    stopped: false,
+    running: new Map(),
+    run(uid) {
+      const going = d.running.get(uid);
+      if (going !== undefined) return going;
+      const run = (async () => {
+        ctx.auth.beginDeletion(uid);
+        for (const step of CLEANUP_STEPS) {
+          for (;;) {
+            if (d.stopped)
+              throw new CloudError('unavailable', 'The cloud is closing; the deletion goes on when it starts again');
+            const done = await step.run(ctx, uid);
+            // Other requests run between two chunks.
+            await nextTurn();
+            if (done) break;
+          }
+        }
+        ctx.auth.deleteAccount(uid);
+      })().finally(() => d.running.delete(uid));
+      d.running.set(uid, run);
+      return run;
+    },
+  };
+  deletions.set(ctx, (found = d));
+  return found;
+}
+
+/** Finishes, in the background, the deletions a stopped cloud left half done; stops them when it closes. */
+export const registerAccountDeletion: Service = (app, ctx) => {
+  const d = deletionsOf(ctx);
+  app.addHook('onReady', () => {
+    for (const uid of ctx.auth.pendingDeletions()) {
+      d.run(uid).catch((error: unknown) => {
+        if (!d.stopped)
+          console.error(`The deletion of account ${uid} failed; it is tried again at the next start`, error);
+      });
+    }
+  });
+  // Before the server waits for its open requests: a deletion under way ends its request between chunks.
+  app.addHook('preClose', async () => {
+    d.stopped = true;
+    await Promise.allSettled([...d.running.values()]);
+  });
+};
+
+function isEmptyData(data: unknown): boolean {
+  return (
+    data === undefined ||
+    data === null ||
+    (typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length === 0)
+  );
 }
 
 export const deleteAccount: CallableHandler = async (data, caller, ctx, call): Promise<DeleteAccountResult> => {
@@ -137,10 +268,6 @@ export const deleteAccount: CallableHandler = async (data, caller, ctx, call): P
       `Sign in again (within the last ${RECENT_LOGIN_SECONDS / 60} minutes) before deleting the account`,
     );
   }
-  purgeUserData(ctx, uid);
-  await fileStoreFor(ctx).deleteUserMedia(uid);
-  // After the profile is gone, so that no profile change brings the chat user back.
-  deleteUserChat(ctx, uid);
-  ctx.auth.deleteAccount(uid);
+  await deletionsOf(ctx).run(uid);
   return { deleted: true };
 };

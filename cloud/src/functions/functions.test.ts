@@ -1,9 +1,9 @@
-import { str, ts, PUSH_LIMITS } from '@local/protocol';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { bool, nul, str, ts, PUSH_LIMITS, type WireFields } from '@local/protocol';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { openTestCloud, type TestCloud } from '../api/test_cloud.ts';
 import { chatServiceFor } from '../chat/service.ts';
 import { pushServiceFor } from '../push/service.ts';
-import { PUSH_REQUESTS_PER_MINUTE, PUSH_SIGNED_OUT_MESSAGE } from './push.ts';
+import { PUSH_SIGNED_OUT_MESSAGE, PUSH_WINDOW_SECONDS } from './push.ts';
 import { Peer } from './test_peer.ts';
 
 // The callable functions over HTTP on a real cloud, and the pushes they send
@@ -12,6 +12,7 @@ import { Peer } from './test_peer.ts';
 let t: TestCloud;
 let alice: { uid: string; idToken: string };
 let bob: { uid: string; idToken: string };
+let carol: { uid: string; idToken: string };
 let bobPeer: Peer;
 
 function call(name: string, data: unknown, idToken: string | null = alice.idToken) {
@@ -28,6 +29,11 @@ beforeAll(async () => {
   t = await openTestCloud();
   alice = await t.signUp('alice');
   bob = await t.signUp('bob');
+  carol = await t.signUp('carol'); // has no device token
+  t.seed([
+    { op: 'set', path: `users/${alice.uid}`, fields: { id: str(alice.uid), userName: str('Alicja') } },
+    { op: 'set', path: 'challenges/ch1', fields: { id: str('ch1'), title: str('Morning run') } },
+  ]);
   registerDevice(bob.uid);
   bobPeer = await Peer.signedIn(t.url, bob.idToken, bob.uid);
 });
@@ -37,27 +43,46 @@ afterAll(async () => {
   await t.close();
 });
 
+/** A notification as its sender writes it (to each recipient under one id), stored now. */
+function notify(from: string, to: readonly string[], kind: string, id: string, extra: WireFields = {}): void {
+  t.seed(
+    to.map((uid) => ({
+      op: 'set' as const,
+      path: `users/${uid}/notifications/${id}`,
+      fields: {
+        isRead: bool(false),
+        notificationType: str(kind),
+        createdAt: str('2025-01-01T10:00:00.000'),
+        id: str(id),
+        userRef: str(from),
+        ...extra,
+      },
+    })),
+  );
+}
+
+let ids = 0;
+const nextId = () => `n${++ids}`;
+
 describe('bad payloads are refused with invalid-argument and send nothing', () => {
-  const long = (n: number) => 'x'.repeat(n);
   const cases: [string, string, (bobUid: string) => unknown][] = [
     ['sendPushNotification', 'no data', () => undefined],
     ['sendPushNotification', 'null data', () => null],
-    ['sendPushNotification', 'a number as userId', () => ({ userId: 5, title: 'T', body: 'B' })],
-    ['sendPushNotification', 'an empty userId', () => ({ userId: '', title: 'T', body: 'B' })],
-    ['sendPushNotification', 'a path as userId', (u) => ({ userId: `${u}/x`, title: 'T', body: 'B' })],
-    ['sendPushNotification', 'an empty title', (u) => ({ userId: u, title: '', body: 'B' })],
-    ['sendPushNotification', 'no body', (u) => ({ userId: u, title: 'T' })],
-    ['sendPushNotification', 'a long title', (u) => ({ userId: u, title: long(PUSH_LIMITS.titleChars + 1), body: '' })],
-    ['sendPushNotification', 'a long body', (u) => ({ userId: u, title: 'T', body: long(PUSH_LIMITS.bodyChars + 1) })],
-    ['sendPushNotification', 'an extra key', (u) => ({ userId: u, title: 'T', body: 'B', badge: 3 })],
-    ['sendPushNotifications', 'userIds as a text', (u) => ({ userIds: u, title: 'T', body: 'B' })],
-    ['sendPushNotifications', 'an empty id in the list', (u) => ({ userIds: [u, ''], title: 'T', body: 'B' })],
+    ['sendPushNotification', 'a number as userId', () => ({ userId: 5, notificationId: 'n' })],
+    ['sendPushNotification', 'an empty userId', () => ({ userId: '', notificationId: 'n' })],
+    ['sendPushNotification', 'a path as userId', (u) => ({ userId: `${u}/x`, notificationId: 'n' })],
+    ['sendPushNotification', 'no notification', (u) => ({ userId: u })],
+    ['sendPushNotification', 'a path as notificationId', (u) => ({ userId: u, notificationId: 'a/b' })],
+    ['sendPushNotification', 'another language', (u) => ({ userId: u, notificationId: 'n', language: 'de' })],
+    ['sendPushNotification', 'a text of its own', (u) => ({ userId: u, notificationId: 'n', title: 'Locked' })],
+    ['sendPushNotifications', 'userIds as a text', (u) => ({ userIds: u, notificationId: 'n' })],
+    ['sendPushNotifications', 'an empty id in the list', (u) => ({ userIds: [u, ''], notificationId: 'n' })],
     [
       'sendPushNotifications',
       'too many recipients',
-      (u) => ({ userIds: Array.from({ length: PUSH_LIMITS.recipients + 1 }, () => u), title: 'T', body: 'B' }),
+      (u) => ({ userIds: Array.from({ length: PUSH_LIMITS.recipients + 1 }, () => u), notificationId: 'n' }),
     ],
-    ['sendPushNotifications', 'the single form', (u) => ({ userId: u, title: 'T', body: 'B' })],
+    ['sendPushNotifications', 'the single form', (u) => ({ userId: u, notificationId: 'n' })],
   ];
 
   test.each(cases)('%s with %s', async (name, _case, payload) => {
@@ -78,7 +103,7 @@ describe('bad payloads are refused with invalid-argument and send nothing', () =
   test('a body that is not {data} is refused', async () => {
     const answer = await t.post(
       '/v1/functions/sendPushNotification',
-      { userId: bob.uid, title: 'T', body: 'B' },
+      { userId: bob.uid, notificationId: 'n' },
       alice.idToken,
     );
     expect(answer.status).toBe(400);
@@ -95,8 +120,8 @@ describe('bad payloads are refused with invalid-argument and send nothing', () =
 
 describe('callers', () => {
   test.each([
-    ['sendPushNotification', () => ({ userId: bob.uid, title: 'T', body: 'B' }), PUSH_SIGNED_OUT_MESSAGE],
-    ['sendPushNotifications', () => ({ userIds: [bob.uid], title: 'T', body: 'B' }), PUSH_SIGNED_OUT_MESSAGE],
+    ['sendPushNotification', () => ({ userId: bob.uid, notificationId: 'n' }), PUSH_SIGNED_OUT_MESSAGE],
+    ['sendPushNotifications', () => ({ userIds: [bob.uid], notificationId: 'n' }), PUSH_SIGNED_OUT_MESSAGE],
     ['getStreamUserToken', () => null, 'A chat token is only given to a signed-in user'],
   ])('%s signed out is unauthenticated', async (name, payload, message) => {
     const answer = await call(name, payload(), null);
@@ -106,41 +131,19 @@ describe('callers', () => {
   });
 
   test('a token that is not valid is not taken as signed out', async () => {
-    const answer = await call('sendPushNotification', { userId: bob.uid, title: 'T', body: 'B' }, 'forged.token.here');
+    const answer = await call('sendPushNotification', { userId: bob.uid, notificationId: 'n' }, 'forged.token.here');
     expect(answer.status).toBe(401);
     await bobPeer.expectQuiet();
   });
-
-  test('a recipient without an account is not found, and nobody gets the push', async () => {
-    const single = await call('sendPushNotification', { userId: 'no-such-user', title: 'T', body: 'B' });
-    expect(single.status).toBe(404);
-    expect((single.body.error as { message: string }).message).toContain('no-such-user');
-    const many = await call('sendPushNotifications', {
-      userIds: [bob.uid, 'ghost-1', 'ghost-2'],
-      title: 'T',
-      body: 'B',
-    });
-    expect(many.status).toBe(404);
-    await bobPeer.expectQuiet();
-  });
-
-  test('one caller may make only so many push requests a minute', async () => {
-    const spammer = await t.signUp('spammer');
-    const request = { userIds: [], title: 'T', body: 'B' };
-    for (let i = 0; i < PUSH_REQUESTS_PER_MINUTE; i++) {
-      expect((await call('sendPushNotifications', request, spammer.idToken)).status).toBe(200);
-    }
-    const refused = await call('sendPushNotifications', request, spammer.idToken);
-    expect(refused.status).toBe(429);
-    expect(refused.body.error).toMatchObject({ status: 'RESOURCE_EXHAUSTED' });
-    // Others are not held back by it.
-    expect((await call('sendPushNotifications', request)).status).toBe(200);
-  });
 });
 
-describe('pushes', () => {
-  test('a push reaches the connected recipient', async () => {
-    const answer = await call('sendPushNotification', { userId: bob.uid, title: 'Friend request', body: 'Ala wants…' });
+describe('a push is the push of a notification the caller has just written', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  test('its text comes from the notification, in the language asked for', async () => {
+    const id = nextId();
+    notify(alice.uid, [bob.uid], 'friendRequest', id, { userData: nul(), isFriendRequestAccepted: bool(false) });
+    const answer = await call('sendPushNotification', { userId: bob.uid, notificationId: id });
     expect(answer).toEqual({
       status: 200,
       body: { result: { recipients: 1, delivered: 1, queued: 0, withoutDevice: 0 } },
@@ -148,23 +151,82 @@ describe('pushes', () => {
     expect(await bobPeer.next()).toEqual({
       type: 'push',
       messageId: expect.any(String),
-      notification: { title: 'Friend request', body: 'Ala wants…' },
-      data: {},
+      notification: { title: 'Zaproszenie do znajomych', body: 'Alicja chce dodać Cię do grona znajomych' },
+      data: { notificationId: id, notificationType: 'friendRequest' },
       sentTime: expect.any(Number),
+    });
+    const invitation = nextId();
+    notify(alice.uid, [bob.uid], 'challengeInvitation', invitation, { challengeRef: str('ch1') });
+    await call('sendPushNotifications', { userIds: [bob.uid], notificationId: invitation, language: 'en' });
+    expect(await bobPeer.next()).toMatchObject({
+      notification: {
+        title: 'Challenge invitation',
+        body: 'Alicja invites you to take part in a private challenge Morning run',
+      },
     });
   });
 
+  test.each([
+    ['no such notification', () => ({ id: 'missing', as: () => alice.idToken }), 400, 'failed-precondition'],
+    [
+      'a notification someone else wrote',
+      () => {
+        const id = nextId();
+        notify(bob.uid, [carol.uid], 'friendRequest', id);
+        return { id, as: () => alice.idToken, to: () => carol.uid };
+      },
+      403,
+      'permission-denied',
+    ],
+    [
+      'a notification written more than ten minutes ago',
+      () => {
+        const id = nextId();
+        notify(alice.uid, [bob.uid], 'friendRequest', id);
+        const now = Date.now();
+        vi.spyOn(Date, 'now').mockReturnValue(now + (PUSH_WINDOW_SECONDS + 60) * 1000);
+        return { id, as: () => alice.idToken };
+      },
+      400,
+      'failed-precondition',
+    ],
+  ] as const)('%s is refused and nobody gets a push', async (_case, make, status, code) => {
+    const { id, as, to } = { to: () => bob.uid, ...make() };
+    const answer = await call('sendPushNotification', { userId: to(), notificationId: id }, as());
+    expect(answer.status).toBe(status);
+    expect((answer.body.error as { code: string }).code).toBe(code);
+    vi.restoreAllMocks();
+    await bobPeer.expectQuiet();
+  });
+
+  test('a notification is pushed once', async () => {
+    const id = nextId();
+    notify(alice.uid, [bob.uid], 'friendRequest', id);
+    expect((await call('sendPushNotification', { userId: bob.uid, notificationId: id })).status).toBe(200);
+    expect((await bobPeer.next()).type).toBe('push');
+    const again = await call('sendPushNotification', { userId: bob.uid, notificationId: id });
+    expect(again.status).toBe(409);
+    await bobPeer.expectQuiet();
+  });
+
+  test('of several recipients every one must hold it, or nobody gets it', async () => {
+    const id = nextId();
+    notify(alice.uid, [bob.uid], 'challengeInvitation', id, { challengeRef: str('ch1') });
+    const answer = await call('sendPushNotifications', { userIds: [bob.uid, carol.uid], notificationId: id });
+    expect(answer.status).toBe(400);
+    await bobPeer.expectQuiet();
+  });
+});
+
+describe('pushes', () => {
   test('every socket of the recipient gets it; a list is sent once per distinct user', async () => {
     const second = await Peer.signedIn(t.url, bob.idToken, bob.uid);
-    const carol = await t.signUp('carol'); // has no device token
-    const answer = await call('sendPushNotifications', {
-      userIds: [bob.uid, carol.uid, bob.uid],
-      title: 'Challenge invitation',
-      body: 'Join us',
-    });
+    const id = nextId();
+    notify(alice.uid, [bob.uid, carol.uid], 'challengeInvitation', id, { challengeRef: str('ch1') });
+    const answer = await call('sendPushNotifications', { userIds: [bob.uid, carol.uid, bob.uid], notificationId: id });
     expect(answer.body).toEqual({ result: { recipients: 2, delivered: 1, queued: 0, withoutDevice: 1 } });
     for (const peer of [bobPeer, second]) {
-      expect(await peer.next()).toMatchObject({ type: 'push', notification: { title: 'Challenge invitation' } });
+      expect(await peer.next()).toMatchObject({ type: 'push', notification: { title: 'Zaproszenie do wyzwania' } });
       await peer.expectQuiet();
     }
     await second.close();
@@ -172,7 +234,7 @@ describe('pushes', () => {
   });
 
   test('an empty list of recipients is a success that sends nothing', async () => {
-    const answer = await call('sendPushNotifications', { userIds: [], title: 'T', body: 'B' });
+    const answer = await call('sendPushNotifications', { userIds: [], notificationId: 'none' });
     expect(answer).toEqual({
       status: 200,
       body: { result: { recipients: 0, delivered: 0, queued: 0, withoutDevice: 0 } },
@@ -183,14 +245,17 @@ describe('pushes', () => {
   test('a push for a user with no open socket waits and arrives, once, when one connects', async () => {
     const dave = await t.signUp('dave');
     registerDevice(dave.uid);
-    const first = await call('sendPushNotification', { userId: dave.uid, title: 'One', body: '1' });
-    const second = await call('sendPushNotifications', { userIds: [dave.uid], title: 'Two', body: '2' });
+    const [one, two] = [nextId(), nextId()];
+    notify(alice.uid, [dave.uid], 'friendRequest', one);
+    notify(alice.uid, [dave.uid], 'challengeInvitation', two, { challengeRef: str('ch1') });
+    const first = await call('sendPushNotification', { userId: dave.uid, notificationId: one });
+    const second = await call('sendPushNotifications', { userIds: [dave.uid], notificationId: two });
     expect(first.body).toEqual({ result: { recipients: 1, delivered: 0, queued: 1, withoutDevice: 0 } });
     expect(second.body).toEqual({ result: { recipients: 1, delivered: 0, queued: 1, withoutDevice: 0 } });
 
     const peer = await Peer.signedIn(t.url, dave.idToken, dave.uid);
-    expect(await peer.next()).toMatchObject({ type: 'push', notification: { title: 'One', body: '1' } });
-    expect(await peer.next()).toMatchObject({ type: 'push', notification: { title: 'Two', body: '2' } });
+    expect(await peer.next()).toMatchObject({ type: 'push', notification: { title: 'Zaproszenie do znajomych' } });
+    expect(await peer.next()).toMatchObject({ type: 'push', notification: { title: 'Zaproszenie do wyzwania' } });
     await peer.expectQuiet();
     await peer.close();
 
@@ -202,13 +267,60 @@ describe('pushes', () => {
   test('a signed-out socket gets no push kept for a user', async () => {
     const erin = await t.signUp('erin');
     registerDevice(erin.uid);
-    await call('sendPushNotification', { userId: erin.uid, title: 'Kept', body: '' });
+    const id = nextId();
+    notify(alice.uid, [erin.uid], 'friendRequest', id);
+    await call('sendPushNotification', { userId: erin.uid, notificationId: id });
     const anonymous = await Peer.open(t.url);
     anonymous.send({ type: 'auth', idToken: null });
     expect(await anonymous.next()).toEqual({ type: 'ready', uid: null });
     await anonymous.expectQuiet();
     await anonymous.close();
     expect(pushServiceFor(t.cloud.ctx).store.pendingCount(erin.uid)).toBe(1);
+  });
+});
+
+describe('pushes are limited per sender and per recipient', () => {
+  let limited: TestCloud;
+  beforeAll(async () => {
+    limited = await openTestCloud({ settings: { limits: { pushesPerMinute: 3, pushesPerRecipientPerMinute: 2 } } });
+  });
+  afterAll(() => limited.close());
+
+  const push = async (from: { uid: string; idToken: string }, to: string) => {
+    const id = `p${++ids}`;
+    limited.seed([
+      {
+        op: 'set',
+        path: `users/${to}/notifications/${id}`,
+        fields: { notificationType: str('friendRequest'), id: str(id), userRef: str(from.uid), isRead: bool(false) },
+      },
+    ]);
+    return limited.post(
+      '/v1/functions/sendPushNotification',
+      { data: { userId: to, notificationId: id } },
+      from.idToken,
+    );
+  };
+
+  test('a sender past the limit is refused; a recipient past theirs gets the notifications without pushes', async () => {
+    const spammer = await limited.signUp('spammer');
+    const other = await limited.signUp('other');
+    const third = await limited.signUp('third');
+    const target = await limited.signUp('target');
+    const device = {
+      op: 'set' as const,
+      path: `fcmTokens/${target.uid}`,
+      fields: { token: str('d'), timestamp: ts(new Date()) },
+    };
+    limited.seed([device]);
+    const results = [];
+    for (const from of [spammer, other, third]) results.push((await push(from, target.uid)).body.result);
+    // Two pushes reach the recipient this minute; the third sender's is kept back.
+    expect(results.map((r) => (r as { queued: number }).queued)).toEqual([1, 1, 0]);
+    for (let i = 0; i < 2; i++) expect((await push(spammer, other.uid)).status).toBe(200);
+    const refused = await push(spammer, other.uid);
+    expect(refused.status).toBe(429);
+    expect(refused.body.error).toMatchObject({ status: 'RESOURCE_EXHAUSTED' });
   });
 });
 

@@ -6,7 +6,7 @@ import { getStreamUserToken } from './chat.ts';
 import { deleteAccount } from './delete_account.ts';
 import { sendPushNotification, sendPushNotifications } from './push.ts';
 import { incrementShares } from './shares.ts';
-import { createUserProfile, isNickAvailable } from './users.ts';
+import { changeUserName, createUserProfile, isNickAvailable } from './users.ts';
 
 /** Every callable function, by the name the app calls it with. */
 export const FUNCTIONS: Readonly<Record<FunctionName, CallableHandler>> = {
@@ -15,6 +15,7 @@ export const FUNCTIONS: Readonly<Record<FunctionName, CallableHandler>> = {
   getStreamUserToken,
   isNickAvailable,
   createUserProfile,
+  changeUserName,
   incrementShares,
   deleteAccount,
 };

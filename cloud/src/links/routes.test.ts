@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { ShortenLinkResponse } from '@local/protocol';
+import { openTestCloud } from '../api/test_cloud.ts';
 import { startCloud, type Cloud } from '../server.ts';
 import { openLinkStore } from './store.ts';
 
@@ -168,5 +169,28 @@ describe('refused long links', () => {
   ])('$name: 401', async ({ auth }) => {
     const response = await shorten({ longLink: longLinkFor(cloud.url, `${cloud.url}/user/1`) }, auth);
     expect(response.status).toBe(401);
+  });
+});
+
+describe('short links are limited per account, per address and in all', () => {
+  test.each([
+    ['in an hour', { linksPerHour: 3, linksPerUser: 100 }, 'Too many short links'],
+    ['in all', { linksPerHour: 100, linksPerUser: 3 }, 'at most 3 short links'],
+  ])('past the limit %s a new link is refused; one made before is still given', async (_case, limits, message) => {
+    const limited = await openTestCloud({ settings: { limits } });
+    try {
+      const { idToken } = await limited.signUp('sharer');
+      const make = (i: number) =>
+        shorten({ longLink: longLinkFor(limited.url, `${limited.url}/challenge/c${i}`) }, idToken, limited.url);
+      for (let i = 0; i < 3; i++) expect((await make(i)).status).toBe(200);
+      const refused = await make(3);
+      expect(refused.status).toBe(429);
+      expect(await refused.json()).toMatchObject({
+        error: { code: 'resource-exhausted', message: expect.stringContaining(message) },
+      });
+      if (limits.linksPerHour > 3) expect((await make(0)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { CloudError, OPENED_LINK_PARAM, shortenLinkSchema, type ShortenLinkResponse } from '@local/protocol';
+import { requestLimiter } from '../rate_limits.ts';
 import type { Service } from '../services.ts';
 import { normalizePrefix, parseLongLink } from './long_link.ts';
 import { openLinkStore } from './store.ts';
@@ -52,10 +53,24 @@ a { color: #0b57d0; }
 </html>
 `;
 
-/** Short links: minted for a long link of ours, opened as the app on the deep link. */
-export const registerLinkRoutes: Service = (app, ctx) => {
+/**
+ * Short links: minted for a long link of ours, opened as the app on the deep link. Each account and
+ * each address makes only so many an hour, and an account holds only so many in all.
+ */
+export const registerLinkRoutes: Service = async (app, ctx) => {
   const store = openLinkStore(join(ctx.settings.dataDir, 'links.sqlite'));
   app.addHook('onClose', () => store.close());
+  const { limits } = ctx.settings;
+  const perAccount = await requestLimiter(app, {
+    max: limits.linksPerHour,
+    windowMs: 3_600_000,
+    what: 'short links by this account',
+  });
+  const perAddress = await requestLimiter(app, {
+    max: limits.linksPerHour,
+    windowMs: 3_600_000,
+    what: 'short links from this address',
+  });
 
   app.post('/v1/links::shorten', { bodyLimit: 16 * 1024 }, async (request) => {
     const caller = await ctx.auth.verifyIdToken(bearerToken(request));
@@ -63,7 +78,14 @@ export const registerLinkRoutes: Service = (app, ctx) => {
     const body = shortenLinkSchema.safeParse(request.body);
     if (!body.success) throw new CloudError('invalid-argument', 'The body must be {"longLink": "<address>"}');
     const parsed = parseLongLink(body.data.longLink, linkPrefixes(request));
-    const code = store.shorten({ longLink: parsed.longLink, deepLink: parsed.deepLink, createdBy: caller.uid });
+    await perAccount(request, `uid:${caller.uid}`);
+    await perAddress(request);
+    const code = store.shorten({
+      longLink: parsed.longLink,
+      deepLink: parsed.deepLink,
+      createdBy: caller.uid,
+      maxPerUser: limits.linksPerUser,
+    });
     const answer: ShortenLinkResponse = { shortLink: new URL(`/l/${code}`, `${parsed.prefix}/`).href };
     return answer;
   });

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import Database from 'better-sqlite3';
+import { CloudError } from '@local/protocol';
 
 export interface StoredLink {
   code: string;
@@ -10,8 +11,11 @@ export interface StoredLink {
 }
 
 export interface LinkStore {
-  /** The code of the long link: the one it already has, else a new one. */
-  shorten(input: { longLink: string; deepLink: string; createdBy: string | null }): string;
+  /**
+   * The code of the long link: the one it already has, else a new one; a new one is refused
+   * (resource-exhausted) when its maker holds `maxPerUser` links already.
+   */
+  shorten(input: { longLink: string; deepLink: string; createdBy: string | null; maxPerUser?: number }): string;
   resolve(code: string): StoredLink | null;
   close(): void;
 }
@@ -47,6 +51,8 @@ export function openLinkStore(file: string, makeCode: () => string = newCode): L
     created_at INTEGER NOT NULL,
     created_by TEXT
   )`);
+  db.exec('CREATE INDEX IF NOT EXISTS links_by_maker ON links (created_by)');
+  const heldBy = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM links WHERE created_by = ?');
   const byLongLink = db.prepare<[string], { code: string }>('SELECT code FROM links WHERE long_link = ?');
   const byCode = db.prepare<[string], LinkRow>(
     'SELECT code, long_link, deep_link, created_at, created_by FROM links WHERE code = ?',
@@ -55,9 +61,13 @@ export function openLinkStore(file: string, makeCode: () => string = newCode): L
     'INSERT OR IGNORE INTO links (code, long_link, deep_link, created_at, created_by) VALUES (?, ?, ?, ?, ?)',
   );
 
-  const shorten = db.transaction((input: { longLink: string; deepLink: string; createdBy: string | null }) => {
+  const shorten = db.transaction((input: Parameters<LinkStore['shorten']>[0]) => {
     const existing = byLongLink.get(input.longLink);
     if (existing !== undefined) return existing.code;
+    const max = input.maxPerUser;
+    if (max !== undefined && input.createdBy !== null && (heldBy.get(input.createdBy)?.n ?? 0) >= max) {
+      throw new CloudError('resource-exhausted', `An account may make at most ${max} short links`);
+    }
     for (let attempt = 0; attempt < 8; attempt++) {
       const code = makeCode();
       // A code already taken (by another long link) is ignored by the insert: try another.

@@ -23,8 +23,12 @@ export interface PushNotification {
 }
 
 export interface PushService {
-  /** Sends one push to each distinct user; every user should exist (the caller checks). */
-  send(uids: readonly string[], notification: PushNotification): PushResult;
+  /**
+   * Sends one push to each distinct user; every user should exist (the caller checks). `sender` is
+   * who asked for it: when a user's kept pushes are full, the oldest of the sender who holds the
+   * most of them goes first, so one sender cannot push out the others'.
+   */
+  send(uids: readonly string[], notification: PushNotification, sender?: string): PushResult;
   readonly store: PushStore;
 }
 
@@ -48,7 +52,7 @@ export function deviceTokenOf(ctx: CloudContext, uid: string): string | null {
 export function createPushService(ctx: CloudContext, store: PushStore, now: () => number = Date.now): PushService {
   return {
     store,
-    send(uids, notification) {
+    send(uids, notification, sender = '') {
       const distinct = [...new Set(uids)];
       const result: PushResult = { recipients: distinct.length, delivered: 0, queued: 0, withoutDevice: 0 };
       const sentTime = now();
@@ -67,7 +71,7 @@ export function createPushService(ctx: CloudContext, store: PushStore, now: () =
         if (ctx.sockets.sendToUser(uid, { ...message }) > 0) {
           result.delivered++;
         } else {
-          store.enqueue(uid, message);
+          store.enqueue(uid, message, sender);
           result.queued++;
         }
       }

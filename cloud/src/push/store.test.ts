@@ -67,6 +67,18 @@ test('a user keeps only the newest pushes when too many wait', () => {
   expect(taken[0]?.messageId).toBe('m5');
 });
 
+test('a flood from one sender displaces its own kept pushes, not those of others', () => {
+  store.enqueue('u1', push('friend'), 'friend');
+  for (let i = 0; i < MAX_PENDING_PER_USER; i++) store.enqueue('u1', push(`spam${i}`), 'spammer');
+  store.enqueue('u1', push('later'), 'another');
+  const kept = store.take('u1').map((m) => m.messageId);
+  expect(kept).toHaveLength(MAX_PENDING_PER_USER);
+  expect(kept).toContain('friend');
+  expect(kept).toContain('later');
+  expect(kept.filter((id) => id.startsWith('spam'))).toHaveLength(MAX_PENDING_PER_USER - 2);
+  expect(kept).not.toContain('spam0');
+});
+
 test.each([
   [undefined, 86_400],
   ['60', 60],

@@ -3,7 +3,9 @@ import type { PushMessage } from '@local/protocol';
 
 // Pushes for users with no open socket, kept in `push.sqlite` until a socket of
 // theirs connects, for a limited time. Rows past their time are never handed
-// out and are removed whenever the store is written or read.
+// out and are removed whenever the store is written or read. A user keeps at
+// most MAX_PENDING_PER_USER; past that the oldest push of the sender who holds
+// the most of them goes, so that a flood from one sender displaces its own.
 
 export const PUSH_FILE = 'push.sqlite';
 
@@ -18,8 +20,8 @@ export interface PushStoreOptions {
 }
 
 export interface PushStore {
-  /** Keeps a push for a user who has no open socket. */
-  enqueue(uid: string, message: PushMessage): void;
+  /** Keeps a push for a user who has no open socket; `sender` is who asked for it. */
+  enqueue(uid: string, message: PushMessage, sender?: string): void;
   /** Takes the user's kept pushes that have not expired, oldest first, and forgets them all. */
   take(uid: string): PushMessage[];
   /** How many pushes are kept for a user (expired ones included until the next clean-up). */
@@ -57,14 +59,21 @@ export function openPushStore(file: string, options: PushStoreOptions): PushStor
     CREATE INDEX IF NOT EXISTS pending_uid ON pending (uid, seq);
     CREATE INDEX IF NOT EXISTS pending_expiry ON pending (expires_at);
   `);
+  // Files made before pushes were kept by sender gain the column.
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(pending)').all();
+  if (!columns.some((c) => c.name === 'sender'))
+    db.exec("ALTER TABLE pending ADD COLUMN sender TEXT NOT NULL DEFAULT ''");
 
   const sql = {
-    insert: db.prepare<[string, string, number, number]>(
-      'INSERT INTO pending (uid, message, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    insert: db.prepare<[string, string, string, number, number]>(
+      'INSERT INTO pending (uid, sender, message, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    trim: db.prepare<[string, string, number]>(
-      'DELETE FROM pending WHERE uid = ? AND seq NOT IN (SELECT seq FROM pending WHERE uid = ? ORDER BY seq DESC LIMIT ?)',
+    /** The oldest push of the sender who holds the most of a user's pushes. */
+    mostKept: db.prepare<[string, string], { seq: number }>(
+      `SELECT min(seq) AS seq FROM pending WHERE uid = ? AND sender =
+         (SELECT sender FROM pending WHERE uid = ? GROUP BY sender ORDER BY count(*) DESC, min(seq) LIMIT 1)`,
     ),
+    deleteSeq: db.prepare<[number]>('DELETE FROM pending WHERE seq = ?'),
     live: db.prepare<[string, number], { message: string }>(
       'SELECT message FROM pending WHERE uid = ? AND expires_at > ? ORDER BY seq',
     ),
@@ -73,11 +82,15 @@ export function openPushStore(file: string, options: PushStoreOptions): PushStor
     expire: db.prepare<[number]>('DELETE FROM pending WHERE expires_at <= ?'),
   };
 
-  const enqueue = db.transaction((uid: string, message: PushMessage) => {
+  const enqueue = db.transaction((uid: string, message: PushMessage, sender: string) => {
     const t = now();
     sql.expire.run(t);
-    sql.insert.run(uid, JSON.stringify(message), t, t + ttlMs);
-    sql.trim.run(uid, uid, MAX_PENDING_PER_USER);
+    sql.insert.run(uid, sender, JSON.stringify(message), t, t + ttlMs);
+    while ((sql.count.get(uid)?.n ?? 0) > MAX_PENDING_PER_USER) {
+      const oldest = sql.mostKept.get(uid, uid)?.seq;
+      if (oldest === undefined || oldest === null) break;
+      sql.deleteSeq.run(oldest);
+    }
   });
 
   const take = db.transaction((uid: string): PushMessage[] => {
@@ -87,7 +100,7 @@ export function openPushStore(file: string, options: PushStoreOptions): PushStor
   });
 
   return {
-    enqueue: (uid, message) => enqueue(uid, message),
+    enqueue: (uid, message, sender = '') => enqueue(uid, message, sender),
     take: (uid) => take(uid),
     pendingCount: (uid) => sql.count.get(uid)?.n ?? 0,
     removeExpired: () => sql.expire.run(now()).changes,

@@ -12,7 +12,18 @@ import {
 } from '@local/protocol';
 import type { Caller } from '../auth/service.ts';
 import type { Change, CommitView } from '../docs/store.ts';
-import { changedKeys, exactly, integerOf, listDiff, listOf, shapeError, textOf, textsOf, type Spec } from './fields.ts';
+import {
+  changedKeys,
+  exactly,
+  integerOf,
+  listDiff,
+  listOf,
+  ownValue,
+  shapeError,
+  textOf,
+  textsOf,
+  type Spec,
+} from './fields.ts';
 import type { Rules } from './rules.ts';
 import {
   CHALLENGE_EDIT_KEYS,
@@ -31,12 +42,39 @@ import { collectionTarget, documentTarget, type DocumentTarget } from './targets
 type Lookup = (path: string) => Doc | null;
 type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
 
+export interface AccessRulesOptions {
+  /** How far ahead of the commit time a creation time may lie (device clocks run a little ahead). */
+  maxClockSkewSeconds?: number;
+}
+
+/** The latest time a zone-less local text may name: local time runs up to 14 hours ahead of UTC. */
+const LOCAL_AHEAD_MS = 14 * 3_600_000;
+const ISO_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** The instant of an ISO 8601 text, and whether it named its zone; null when it is none. */
+function isoInstant(text: string): { ms: number; zoned: boolean } | null {
+  const m = ISO_TEXT.exec(text.trim());
+  if (m === null) return null;
+  const [, y, mo, d, h, mi, sec = '0', fraction = '', zone] = m;
+  let ms = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec));
+  ms += Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (Number.isNaN(ms)) return null;
+  if (zone !== undefined && zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const offset = (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000;
+    ms -= zone.startsWith('-') ? -offset : offset;
+  }
+  return { ms, zoned: zone !== undefined };
+}
+
 /** One decision about one path: says no with the path and the operation in the message. */
 class Gate {
   constructor(
     readonly caller: Caller | null,
     readonly path: string,
     readonly op: Op,
+    /** The latest creation time a write may give (ms), from the commit time and the clock skew. */
+    readonly latestCreation: number = Infinity,
   ) {}
 
   deny(reason: string): never {
@@ -51,6 +89,20 @@ class Gate {
   shape(fields: WireFields, shape: Record<string, Spec>): void {
     const wrong = shapeError(fields, shape);
     if (wrong !== null) this.deny(wrong);
+  }
+
+  /** The creation time in the key (a timestamp, or an ISO 8601 text) may not lie after the commit. */
+  createdNoLater(fields: WireFields, key: string): void {
+    const v = fields[key];
+    let ms: number;
+    if (v !== undefined && 'timestampValue' in v) {
+      ms = Date.parse(v.timestampValue);
+    } else {
+      const instant = isoInstant(textOf(v) ?? '');
+      if (instant === null) this.deny(`key "${key}" must be an ISO 8601 date and time`);
+      ms = instant.zoned ? instant.ms : instant.ms - LOCAL_AHEAD_MS;
+    }
+    if (ms > this.latestCreation) this.deny(`key "${key}" lies in the future of the commit`);
   }
 
   /** Each listed key must hold exactly this value. */
@@ -159,9 +211,9 @@ function checkKeys(
 ): void {
   for (const key of keys) {
     if (fixed.has(key)) gate.deny(`field "${key}" never changes`);
-    const rule = rules[key];
+    const rule = Object.hasOwn(rules, key) ? rules[key] : undefined;
     if (rule === undefined) gate.deny(`field "${key}" cannot be changed by clients`);
-    const wrong = rule(before[key], after[key]);
+    const wrong = rule(ownValue(before, key), ownValue(after, key));
     if (wrong !== null) gate.deny(`field "${key}" ${wrong}`);
   }
 }
@@ -261,6 +313,8 @@ function userRules(gate: Gate, uid: string, before: WireFields, after: WireField
   for (const [key, spec] of Object.entries(USER_PROFILE_KEYS)) {
     rules[key] = (_b, a) => ownerOnly() ?? spec(a);
   }
+  // A rename frees the old name and claims the new one in one step on the server.
+  rules.userName = () => 'changes only through the nick claim (the changeUserName function)';
   return rules;
 }
 
@@ -296,12 +350,16 @@ function commentRules(
       gate.signedIn().uid === textOf(before.userRef) ? hides(b, a) : 'is changed by the author only',
   };
   if (target.kind === 'comments') {
-    rules.place = (_b, a) => {
-      const challenge = view.after(`challenges/${target.challengeId}`)?.fields;
+    // Places are given once, by the author, in the commit that closes the challenge.
+    rules.place = (b, a) => {
+      const path = `challenges/${target.challengeId}`;
+      const challenge = view.after(path)?.fields;
       if (challenge === undefined || gate.signedIn().uid !== textOf(challenge.userRef)) {
         return "is set by the challenge's author only";
       }
-      if (textOf(challenge.status) !== 'closed') return 'is set only once the challenge is closed';
+      const closing = textOf(view.before(path)?.fields.status) === 'running' && textOf(challenge.status) === 'closed';
+      if (!closing) return 'is given only in the commit that closes the challenge';
+      if (integerOf(b) !== 0n) return 'is given once: this answer has its place already';
       const place = integerOf(a);
       return place !== null && place >= 1n && place <= 10n ? null : 'must be an integer from 1 to 10';
     };
@@ -324,7 +382,7 @@ function checkUpdate(
 ): void {
   switch (target.kind) {
     case 'users': {
-      const unknown = keys.find((k) => !(k in USER_SHAPE) && k !== 'marketReviews');
+      const unknown = keys.find((k) => !Object.hasOwn(USER_SHAPE, k) && k !== 'marketReviews');
       if (unknown !== undefined) gate.deny(`field "${unknown}" is not part of a user`);
       checkKeys(gate, keys, before, after, userRules(gate, target.id, before, after, view), USER_FIXED);
       return;
@@ -381,8 +439,6 @@ function checkCreate(gate: Gate, target: DocumentTarget, after: WireFields, view
         joinedChallengesIds: EMPTY_LIST,
         friendsRequestsIds: EMPTY_LIST,
       });
-      const email = textOf(after.email)?.trim().toLowerCase();
-      if (email !== me.email.trim().toLowerCase()) gate.deny(`key "email" must be the e-mail of the signed-in account`);
       return;
     }
     case 'notifications':
@@ -401,11 +457,12 @@ function checkCreate(gate: Gate, target: DocumentTarget, after: WireFields, view
         usersWhoJoinedIds: EMPTY_LIST,
         usersWhoSavedIds: EMPTY_LIST,
       });
-      const accepted = integerOf(after.isAccepted);
-      if (accepted !== 0n && accepted !== 1n) gate.deny('key "isAccepted" must be the integer 0 or 1');
-      if (accepted === 1n && textOf(view.after(`users/${me.uid}`)?.fields.accountType) !== 'mentor') {
-        gate.deny('key "isAccepted" may be 1 only for a mentor');
+      // A mentor's challenges are accepted at once; those of users and brands wait for acceptance.
+      const mentor = textOf(view.after(`users/${me.uid}`)?.fields.accountType) === 'mentor';
+      if (integerOf(after.isAccepted) !== (mentor ? 1n : 0n)) {
+        gate.deny(`key "isAccepted" must be ${mentor ? '1 for a mentor' : '0 but for a mentor'}`);
       }
+      gate.createdNoLater(after, 'createdAt');
       return;
     }
     case 'comments':
@@ -421,6 +478,7 @@ function checkCreate(gate: Gate, target: DocumentTarget, after: WireFields, view
         isVisible: [int(1), 'the integer 1'],
         isAccepted: [int(1), 'the integer 1'],
       });
+      gate.createdNoLater(after, 'createdAt');
       const challenge = view.after(`challenges/${target.challengeId}`);
       if (challenge === null) gate.deny('the challenge does not exist');
       assertChallengeReadable(gate, challenge.fields, 'the comments');
@@ -440,9 +498,13 @@ function checkCreate(gate: Gate, target: DocumentTarget, after: WireFields, view
         userId: [str(me.uid), "the caller's uid"],
         status: [str('pending'), '"pending"'],
       });
+      gate.createdNoLater(after, 'createdAt');
       const mentor = textOf(after.mentorId) ?? '';
       if (mentor === me.uid) gate.deny('a user cannot ask themselves for a review');
       if (storedAfter(view, 'users', mentor) === null) gate.deny(`the mentor "${mentor}" does not exist`);
+      if (textOf(storedAfter(view, 'review-products', mentor)?.mentorId) !== mentor) {
+        gate.deny(`the user "${mentor}" offers no reviews`);
+      }
       return;
     }
     case 'fcmTokens':
@@ -462,14 +524,25 @@ function checkNotificationCreate(gate: Gate, target: DocumentTarget, after: Wire
   const kind = type as NotificationKind;
   gate.shape(after, NOTIFICATION_SHAPES[kind]);
   gate.values(after, { id: [str(target.id), 'the document id'], isRead: [{ booleanValue: false }, 'false'] });
+  gate.createdNoLater(after, 'createdAt');
   const recipient = target.uid;
+  if (storedAfter(view, 'users', recipient) === null) gate.deny('the recipient has no account (any more)');
   switch (kind) {
-    case 'friendRequest':
+    case 'friendRequest': {
       gate.values(after, {
         userRef: [str(me.uid), "the caller's uid"],
         isFriendRequestAccepted: [{ booleanValue: false }, 'false'],
       });
+      // One pending request per pair: the request is made in this commit, and was not pending before.
+      const path = `users/${recipient}`;
+      const pendingBefore = textsOf(view.before(path)?.fields.friendsRequestsIds) ?? [];
+      const pendingAfter = textsOf(view.after(path)?.fields.friendsRequestsIds) ?? [];
+      if (pendingBefore.includes(me.uid)) gate.deny('a friend request to this user is pending already');
+      if (!pendingAfter.includes(me.uid)) {
+        gate.deny("the request itself (the caller in the recipient's friendsRequestsIds) is made in the same commit");
+      }
       return;
+    }
     case 'reviewPurchase':
     case 'reviewResponse': {
       gate.values(after, { userId: [str(me.uid), "the caller's uid"] });
@@ -521,10 +594,11 @@ function checkDelete(gate: Gate, target: DocumentTarget): void {
   }
 }
 
-function checkChange(caller: Caller | null, change: Change, view: CommitView): void {
+function checkChange(caller: Caller | null, change: Change, view: CommitView, skewMs: number): void {
   const { before, after } = change;
   const op: Op = after === null ? 'delete' : before === null ? 'create' : 'update';
-  const gate: Gate = new Gate(caller, change.path, op);
+  const latest = view.time === '' ? Infinity : Date.parse(view.time) + skewMs;
+  const gate: Gate = new Gate(caller, change.path, op, latest);
   const target = documentTarget(change.path);
   if (target === null) gate.deny('clients do not write there');
   if (after === null) return checkDelete(gate, target);
@@ -544,8 +618,13 @@ function namesField(write: Write, field: string): boolean {
   return write.updates.some((u) => u.field === field) || (write.transforms ?? []).some((t) => t.field === field);
 }
 
-/** The access rules of the app's collections; anything not listed is denied. */
-export function createAccessRules(): Rules {
+/**
+ * The access rules of the app's collections; anything not listed is denied. A commit is judged
+ * write by write (each write from the document it found to the one it leaves), with the documents
+ * the rules look up as the whole commit leaves them.
+ */
+export function createAccessRules(options: AccessRulesOptions = {}): Rules {
+  const skewMs = (options.maxClockSkewSeconds ?? 300) * 1000;
   return {
     checkRead(caller, path, doc, view) {
       const gate: Gate = new Gate(caller, path, 'read');
@@ -589,7 +668,7 @@ export function createAccessRules(): Rules {
     },
 
     checkCommit(caller, changes, view) {
-      for (const change of changes) checkChange(caller, change, view);
+      for (const change of changes) checkChange(caller, change, view, skewMs);
     },
   };
 }

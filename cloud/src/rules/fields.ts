@@ -27,7 +27,12 @@ export function sameValue(a: WireValue | undefined, b: WireValue | undefined): b
 /** The top-level keys whose value differs between two states of a document (added and removed keys too). */
 export function changedKeys(before: WireFields, after: WireFields): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((k) => !sameValue(before[k], after[k])).sort();
+  return [...keys].filter((k) => !sameValue(ownValue(before, k), ownValue(after, k))).sort();
+}
+
+/** The value of a key the document itself holds (never what every object inherits, such as "constructor"). */
+export function ownValue(fields: WireFields, key: string): WireValue | undefined {
+  return Object.hasOwn(fields, key) ? fields[key] : undefined;
 }
 
 export function textOf(v: WireValue | undefined): string | null {
@@ -141,10 +146,10 @@ export function exactly(expected: WireValue, shown: string): Spec {
 /** Checks a document's top-level keys: exactly the listed ones, each of its kind. */
 export function shapeError(fields: WireFields, shape: Record<string, Spec>): string | null {
   for (const key of Object.keys(shape)) {
-    if (!(key in fields)) return `key "${key}" is missing`;
+    if (!Object.hasOwn(fields, key)) return `key "${key}" is missing`;
   }
   for (const key of Object.keys(fields)) {
-    const spec = shape[key];
+    const spec = Object.hasOwn(shape, key) ? shape[key] : undefined;
     if (spec === undefined) return `key "${key}" is not allowed`;
     const wrong = spec(fields[key]);
     if (wrong !== null) return `key "${key}" ${wrong}`;

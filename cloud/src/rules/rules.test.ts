@@ -33,10 +33,13 @@ const CALLERS = {
   carl: who('carl'),
   mia: who('mia'),
   dan: who('dan'),
+  len: who('len'),
 } as const;
 type Who = keyof typeof CALLERS;
 
-const T0 = ts(new Date('2030-01-01T10:00:00Z'));
+const T0 = ts(new Date('2025-01-01T10:00:00Z'));
+/** A local time without a zone, `hours` from now on the clock of the commit. */
+const localIn = (hours: number) => str(new Date(Date.now() + hours * 3_600_000).toISOString().slice(0, 23));
 const place = (city: string) => map({ city: str(city), country: str('Polska'), id: str(`place-${city}`) });
 const texts = (...xs: string[]) => arr(xs.map(str));
 
@@ -44,7 +47,6 @@ function user(uid: string, extra: WireFields = {}): WireFields {
   return {
     id: str(uid),
     userName: str(`nick-${uid}`),
-    email: str(`${uid}@example.com`),
     userAvatar: str(''),
     userBackground: str(''),
     description: str(''),
@@ -104,7 +106,7 @@ function challenge(id: string, author: string, extra: WireFields = {}): WireFiel
 
 function comment(id: string, author: string, extra: WireFields = {}): WireFields {
   return {
-    createdAt: str('2030-01-01T11:00:00.000'),
+    createdAt: str('2025-01-01T11:00:00.000'),
     userRef: str(author),
     thumbnailLink: str(''),
     imageLink: str(''),
@@ -123,7 +125,7 @@ function comment(id: string, author: string, extra: WireFields = {}): WireFields
 const base = (id: string, kind: string): WireFields => ({
   isRead: bool(false),
   notificationType: str(kind),
-  createdAt: str('2030-01-01T12:00:00.000'),
+  createdAt: str('2025-01-01T12:00:00.000'),
   id: str(id),
 });
 const friendRequest = (id: string, from: string, extra: WireFields = {}): WireFields => ({
@@ -209,20 +211,26 @@ const increment = (field: string, by: number): FieldTransform => ({ field, kind:
 const del = (path: string): Write => ({ op: 'delete', path });
 
 // ---- the seeded world ----
-// alice: a user, author of the public "pub" and the private "priv" (participant bob);
-// bob asked alice to be friends (notification n1); carl and mia are friends; mia is a mentor.
+// alice: a user, author of the public "pub", the private "priv" (participant bob) and the closed
+// "done" (bob's comment d1 has place 1); bob asked alice to be friends (notification n1); carl and
+// mia are friends; mia is a mentor who offers reviews; an old profile of len still holds its e-mail.
 
 const SEED: Record<string, WireFields> = {
   'users/alice': user('alice', { friendsRequestsIds: texts('bob') }),
   'users/bob': user('bob'),
   'users/carl': user('carl', { friendsIds: texts('mia') }),
   'users/mia': user('mia', { accountType: str('mentor'), friendsIds: texts('carl') }),
+  'users/len': user('len', { email: str('len@example.com') }),
   'challenges/pub': challenge('pub', 'alice'),
   'challenges/priv': challenge('priv', 'alice', { accessType: str('private'), participants: texts('bob') }),
+  'challenges/done': challenge('done', 'alice', { status: str('closed') }),
+  'challenges/done/comments/d1': comment('d1', 'bob', { place: int(1) }),
+  'challenges/done/comments/d2': comment('d2', 'carl'),
   'challenges/pub/comments/c1': comment('c1', 'bob', { likes: texts('alice') }),
   'challenges/priv/comments/p1': comment('p1', 'bob'),
   'challenges/pub/comments/c1/answerComments/a1': comment('a1', 'carl'),
   'users/alice/notifications/n1': friendRequest('n1', 'bob'),
+  'review-products/mia': { mentorId: str('mia') },
   'reviews/r1': review('r1', 'alice', 'mia'),
   'reviews/r2': review('r2', 'bob', 'mia', { status: str('done'), response: answer }),
   'fcmTokens/alice': { token: str('device-a'), timestamp: T0 },
@@ -385,25 +393,50 @@ const CASES: [string, Who, Action, Outcome][] = [
     DENIED,
   ],
   [
-    "registration with another account's e-mail",
+    'registration with the e-mail in the public profile',
     'dan',
-    commit(set('users/dan', { ...newUser, email: str('alice@example.com') })),
+    commit(set('users/dan', { ...newUser, email: str('dan@example.com') })),
     DENIED,
   ],
   [
-    'the owner edits the profile',
+    'the owner edits the profile, the nick written back unchanged',
     'alice',
-    commit(update('users/alice', { userName: str('Ala'), description: str('Hi') })),
+    commit(update('users/alice', { userName: str('nick-alice'), description: str('Hi') })),
     ok,
   ],
-  ["another user edits someone's profile", 'bob', commit(update('users/alice', { userName: str('Ala') })), DENIED],
+  [
+    'the owner renames in place (not through the claim)',
+    'carl',
+    commit(update('users/carl', { userName: str('nick-alice') })),
+    DENIED,
+  ],
+  ["another user edits someone's profile", 'bob', commit(update('users/alice', { description: str('Mine') })), DENIED],
+  [
+    'the owner of an old profile edits it, its e-mail kept',
+    'len',
+    commit(update('users/len', { description: str('Hi') })),
+    ok,
+  ],
+  ['the owner of an old profile removes its e-mail', 'len', commit(update('users/len', { email: nul() })), DENIED],
+  [
+    'a stranger deletes and re-creates a profile in one commit',
+    'bob',
+    commit(del('users/alice'), set('users/alice', user('alice'))),
+    DENIED,
+  ],
   [
     'the owner edits a profile field with a wrong kind',
     'alice',
     commit(update('users/alice', { mainLocation: str('Kraków') })),
     DENIED,
   ],
-  ['the owner changes the e-mail', 'alice', commit(update('users/alice', { email: str('new@example.com') })), DENIED],
+  [
+    'the owner adds an e-mail to the profile',
+    'alice',
+    commit(update('users/alice', { email: str('a@example.com') })),
+    DENIED,
+  ],
+  ['the owner adds an inherited name', 'alice', commit(update('users/alice', { constructor: str('x') })), DENIED],
   [
     'the owner changes the account type',
     'alice',
@@ -519,7 +552,75 @@ const CASES: [string, Who, Action, Outcome][] = [
   ['the owner deletes the own user document', 'alice', commit(del('users/alice')), DENIED],
 
   // ---- notifications ----
-  ['a friend request notification', 'bob', commit(set(notificationOf('carl'), friendRequest('nx', 'bob'))), ok],
+  [
+    'a friend request with its notification',
+    'bob',
+    commit(
+      set(notificationOf('carl'), friendRequest('nx', 'bob')),
+      change('users/carl', union('friendsRequestsIds', 'bob')),
+    ),
+    ok,
+  ],
+  [
+    'a friend request notification without the request',
+    'bob',
+    commit(set(notificationOf('carl'), friendRequest('nx', 'bob'))),
+    DENIED,
+  ],
+  [
+    'a second friend request while one is pending',
+    'bob',
+    commit(
+      set(notificationOf('alice'), friendRequest('nx', 'bob')),
+      change('users/alice', union('friendsRequestsIds', 'bob')),
+    ),
+    DENIED,
+  ],
+  [
+    'a friend request to an account that is gone',
+    'bob',
+    commit(set(notificationOf('ghost'), friendRequest('nx', 'bob'))),
+    DENIED,
+  ],
+  [
+    'a friend request dated in 2099 (to stay on top)',
+    'bob',
+    commit(
+      set(notificationOf('carl'), friendRequest('nx', 'bob', { createdAt: str('2099-01-01T00:00:00.000') })),
+      change('users/carl', union('friendsRequestsIds', 'bob')),
+    ),
+    DENIED,
+  ],
+  [
+    'a friend request written in a zone 10 hours east (local time without a zone)',
+    'bob',
+    commit(
+      set(notificationOf('carl'), friendRequest('nx', 'bob', { createdAt: localIn(10) })),
+      change('users/carl', union('friendsRequestsIds', 'bob')),
+    ),
+    ok,
+  ],
+  [
+    'a friend request dated a day ahead with its zone',
+    'bob',
+    commit(
+      set(
+        notificationOf('carl'),
+        friendRequest('nx', 'bob', { createdAt: str(new Date(Date.now() + 86_400_000).toISOString()) }),
+      ),
+      change('users/carl', union('friendsRequestsIds', 'bob')),
+    ),
+    DENIED,
+  ],
+  [
+    'a notification whose createdAt is no time',
+    'bob',
+    commit(
+      set(notificationOf('carl'), friendRequest('nx', 'bob', { createdAt: str('soon') })),
+      change('users/carl', union('friendsRequestsIds', 'bob')),
+    ),
+    DENIED,
+  ],
   [
     'a friend request notification in the name of another',
     'bob',
@@ -665,6 +766,29 @@ const CASES: [string, Who, Action, Outcome][] = [
     commit(set('challenges/new', newChallenge('mia', { isAccepted: int(1) }))),
     ok,
   ],
+  [
+    'a mentor creates a challenge as waiting for acceptance',
+    'mia',
+    commit(set('challenges/new', newChallenge('mia', { isAccepted: int(0) }))),
+    DENIED,
+  ],
+  [
+    'a mentor pins a challenge with createdAt 9999-12-31',
+    'mia',
+    commit(
+      set(
+        'challenges/new',
+        newChallenge('mia', { isAccepted: int(1), createdAt: ts(new Date('9999-12-31T00:00:00Z')) }),
+      ),
+    ),
+    DENIED,
+  ],
+  [
+    'a challenge created a minute ahead of the clock (a fast device)',
+    'alice',
+    commit(set('challenges/new', newChallenge('alice', { createdAt: ts(new Date(Date.now() + 60_000)) }))),
+    ok,
+  ],
   ['a challenge in the name of another', 'bob', commit(set('challenges/new', newChallenge('alice'))), DENIED],
   [
     'a challenge with a missing key',
@@ -700,6 +824,24 @@ const CASES: [string, Who, Action, Outcome][] = [
   ],
   ['a challenge signed out', 'anon', commit(set('challenges/new', newChallenge('alice'))), SIGN_IN],
   ['the author closes a challenge', 'alice', commit(update('challenges/pub', { status: str('closed') })), ok],
+  [
+    'the author reopens a closed challenge',
+    'alice',
+    commit(update('challenges/done', { status: str('running') })),
+    DENIED,
+  ],
+  [
+    'the author gives a challenge another status',
+    'alice',
+    commit(update('challenges/pub', { status: str('paused') })),
+    DENIED,
+  ],
+  [
+    'the author re-creates a closed challenge as running (delete and set in one commit)',
+    'alice',
+    commit(del('challenges/done'), set('challenges/done', challenge('done', 'alice'))),
+    DENIED,
+  ],
   ["closing another's challenge", 'bob', commit(update('challenges/pub', { status: str('closed') })), DENIED],
   ['the author hides a challenge', 'alice', commit(update('challenges/pub', { isVisible: int(0) })), ok],
   ["hiding another's challenge", 'bob', commit(update('challenges/pub', { isVisible: int(0) })), DENIED],
@@ -785,6 +927,12 @@ const CASES: [string, Who, Action, Outcome][] = [
     DENIED,
   ],
   ['a comment signed out', 'anon', commit(set(`${PUB_COMMENTS}/m1`, comment('m1', 'carl'))), SIGN_IN],
+  [
+    'a comment dated more than a day ahead',
+    'carl',
+    commit(set(`${PUB_COMMENTS}/m1`, comment('m1', 'carl', { createdAt: localIn(24 + 14) }))),
+    DENIED,
+  ],
   ['an answer to a comment', 'alice', commit(set(`${PUB_COMMENTS}/c1/answerComments/x1`, comment('x1', 'alice'))), ok],
   [
     'an answer to a comment that does not exist',
@@ -841,6 +989,19 @@ const CASES: [string, Who, Action, Outcome][] = [
   ],
   ['a place set by someone not the author', 'bob', commit(update(`${PUB_COMMENTS}/c1`, { place: int(1) })), DENIED],
   [
+    'a place given after the closing, in a commit of its own',
+    'alice',
+    commit(update('challenges/done/comments/d2', { place: int(2) })),
+    DENIED,
+  ],
+  [
+    'a place taken back (to no place)',
+    'alice',
+    commit(update('challenges/done/comments/d1', { place: int(0) })),
+    DENIED,
+  ],
+  ['a place moved (1 to 2)', 'alice', commit(update('challenges/done/comments/d1', { place: int(2) })), DENIED],
+  [
     'a place on an answer',
     'alice',
     commit(
@@ -867,6 +1028,18 @@ const CASES: [string, Who, Action, Outcome][] = [
     DENIED,
   ],
   ['a review request to nobody', 'alice', commit(set('reviews/r9', review('r9', 'alice', 'ghost'))), DENIED],
+  [
+    'a review request to a user who offers no reviews',
+    'alice',
+    commit(set('reviews/r9', review('r9', 'alice', 'carl'))),
+    DENIED,
+  ],
+  [
+    'a review request dated next year',
+    'alice',
+    commit(set('reviews/r9', review('r9', 'alice', 'mia', { createdAt: ts(new Date(Date.now() + 366 * 86_400_000)) }))),
+    DENIED,
+  ],
   [
     'a review request with createdAt as a text',
     'alice',
@@ -972,7 +1145,9 @@ function perform(store: DocumentStore, caller: Caller | null, action: Action): v
     // Rules are no filters: every document an allowed query returns must be readable on its own.
     for (const doc of store.query(action.query)) rules.checkRead(caller, doc.path, doc, view);
   } else {
-    store.commit(action.writes, { check: (changes, commitView) => rules.checkCommit(caller, changes, commitView) });
+    store.commit(action.writes, {
+      check: (_changes, commitView) => rules.checkCommit(caller, commitView.writes, commitView),
+    });
   }
 }
 

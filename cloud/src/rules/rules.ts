@@ -16,6 +16,9 @@ export interface Rules {
    * is readable when its challenge is).
    */
   checkQuery(caller: Caller | null, query: StructuredQuery, view: Pick<CommitView, 'before'>): void;
-  /** Every change of one commit, with the documents before and after it. */
-  checkCommit(caller: Caller | null, changes: Change[], view: CommitView): void;
+  /**
+   * The writes of one commit, each judged on its own (the commit's view.writes, or those of them
+   * the caller leaves to the rules), with the documents before and after the commit.
+   */
+  checkCommit(caller: Caller | null, changes: readonly Change[], view: CommitView): void;
 }

@@ -35,11 +35,13 @@ export const USER_PROFILE_KEYS: Record<string, Spec> = {
   additionalLocations: nullable(placeList),
 };
 
-/** users/{uid} as registration writes it (25 keys; marketReviews comes later). */
+/**
+ * users/{uid} as registration writes it (24 keys; marketReviews comes later). The e-mail is no part
+ * of it: every profile is public, the e-mail stays in the account.
+ */
 export const USER_SHAPE: Record<string, Spec> = {
   ...USER_PROFILE_KEYS,
   id: text,
-  email: text,
   shares: text,
   accountType: oneOf('user', 'mentor', 'brand'),
   ageGroup: oneOf('teenager', 'youth', 'adult', 'senior'),

@@ -150,7 +150,7 @@ describe('a first start', () => {
       const mentor = t.read(`users/${text(product.fields, 'mentorId')}`);
       expect(mentor).not.toBeNull();
       expect(shapeError(mentor as WireFields, USER_SHAPE)).toBeNull();
-      expect(Object.keys(mentor as WireFields)).toHaveLength(25);
+      expect(Object.keys(mentor as WireFields)).toHaveLength(24);
       expect(text(mentor, 'accountType')).toBe('mentor');
     }
   });

@@ -147,7 +147,6 @@ export function referenceDocuments(url: (objectName: string) => string): Map<str
     ...registrationProfile({
       uid: REVIEW_MENTOR.id,
       nick: REVIEW_MENTOR.userName,
-      email: '',
       accountType: 'mentor',
       ageGroup: 'adult',
       subcategoriesIds: ['cooking-baking', 'cooking-desserts'],

@@ -21,7 +21,7 @@ import { registerUsers } from './users_module.ts';
 
 test('the managers register with the lifetimes of the registry table', async () => {
   const container = new Container();
-  registerPlatformClients(container, new PlatformModule({ baseUrl: 'http://127.0.0.1:9', appVersion: 'test' }));
+  await registerPlatformClients(container, new PlatformModule({ baseUrl: 'http://127.0.0.1:9', appVersion: 'test' }));
   container.registerSingleton(BuildConfig, () => new BuildConfig(Flavor.dev));
   container.registerSingleton(PreferencesStore, () => new MemoryPreferencesStore());
   registerUsers(container);

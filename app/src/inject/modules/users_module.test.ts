@@ -28,6 +28,7 @@ function container(): Container {
     runQuery: unused,
     count: unused,
     commit: unused,
+    runTransaction: unused,
     listen: unused,
   };
   c.registerSingleton(Firestore, () => createFirestore(backend));

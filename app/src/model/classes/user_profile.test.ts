@@ -142,8 +142,12 @@ describe('UserProfileDto reads a stored users document key for key', () => {
     expect(dto.ageGroup).toBe(AgeGroup.youth);
   });
 
+  test('a document without the e-mail (profiles keep none) reads with an empty one', () => {
+    const { email: _email, ...withoutEmail } = registeredUser();
+    expect(UserProfileDto.fromJson(withoutEmail as WireFields).email).toBe('');
+  });
+
   test.each([
-    ['email missing', { email: undefined }, 'email', /required but missing/],
     ['shares written as a number', { shares: int(0) }, 'shares', /must be a text, found an integer \(0\)/],
     ['an account type outside the table', { accountType: str('admin') }, 'accountType', /"admin", which is not one/],
     ['the age group as its label', { ageGroup: str('Adult') }, 'ageGroup', /not one of "teenager", "youth"/],

@@ -52,12 +52,34 @@ export interface ListenObserver {
   error(error: FirestoreError): void;
 }
 
+/** The key by which two live results compare: their documents' paths and fields, and whether the document exists. */
+export function listenResultKey(result: ListenResult): string {
+  return JSON.stringify([result.exists ?? null, result.documents.map((d) => [d.path, d.fields])]);
+}
+
+/** One attempt of a transaction: reads of one state of the database, and the writes to commit with them. */
+export interface BackendTransaction {
+  get(path: string): Promise<DocResult>;
+  /** Adds writes to the commit; they are applied when the body has finished, all or none. */
+  write(writes: Write[]): void;
+}
+
+export interface TransactionOptions {
+  /** How many times the body may run when other writers change what it read (default 5). */
+  readonly maxAttempts: number;
+}
+
 export interface FirestoreBackend {
   batchGet(paths: string[]): Promise<DocResult[]>;
   runQuery(query: StructuredQuery): Promise<Doc[]>;
   count(query: StructuredQuery): Promise<number>;
   /** Applies every write or none. */
-  commit(writes: Write[]): Promise<{ commitTime: string }>;
+  commit(writes: Write[]): Promise<void>;
+  /**
+   * Runs the body, and again when a document it read changed before its writes were committed; the
+   * writes of the last run are committed together with the check that nothing it read has changed.
+   */
+  runTransaction<T>(body: (transaction: BackendTransaction) => Promise<T>, options: TransactionOptions): Promise<T>;
   /** Delivers the current result now and again after every change; returns the unsubscribe. */
   listen(target: ListenTarget, observer: ListenObserver): () => void;
 }

@@ -12,7 +12,7 @@ import {
   type WireValue,
   type Write,
 } from '@local/protocol';
-import { FirestoreError, type FirestoreBackend, type ListenResult } from './backend.ts';
+import { FirestoreError, type BackendTransaction, type FirestoreBackend, type ListenResult } from './backend.ts';
 import {
   checkFieldPath,
   decodeFields,
@@ -493,34 +493,47 @@ export async function addDoc(reference: CollectionReference, data: DocumentData)
   return created;
 }
 
-/** Writes that are applied together or not at all. */
-export class WriteBatch {
-  private readonly writes: Write[] = [];
-  private committed = false;
+/** The writes of a batch or a transaction: set, update and delete, collected for one commit. */
+abstract class DocumentWrites {
+  constructor(protected readonly firestore: Firestore) {}
 
-  constructor(private readonly firestore: Firestore) {}
+  /** Takes the writes of one call; `what` names the collector in errors. */
+  protected abstract take(writes: Write[]): void;
 
-  private add(reference: DocumentReference, writes: Write[]): this {
-    if (this.committed) throw new FirestoreError('failed-precondition', 'A batch cannot be used after commit()');
+  private add(reference: DocumentReference, writes: Write[], what: string): this {
     if (reference.firestore !== this.firestore) {
-      throw new FirestoreError('invalid-argument', 'A batch writes only documents of its own database');
+      throw new FirestoreError('invalid-argument', `${what} writes only documents of its own database`);
     }
-    this.writes.push(...writes);
+    this.take(writes);
     return this;
   }
 
+  protected abstract readonly what: string;
+
   set(reference: DocumentReference, data: DocumentData, options?: SetOptions): this {
-    return this.add(reference, setWrites(reference, data, options));
+    return this.add(reference, setWrites(reference, data, options), this.what);
   }
 
   update(reference: DocumentReference, data: DocumentData): this;
   update(reference: DocumentReference, field: string, value: unknown, ...more: unknown[]): this;
   update(reference: DocumentReference, ...args: unknown[]): this {
-    return this.add(reference, [updateWrite(reference, args)]);
+    return this.add(reference, [updateWrite(reference, args)], this.what);
   }
 
   delete(reference: DocumentReference): this {
-    return this.add(reference, [{ op: 'delete', path: reference.path }]);
+    return this.add(reference, [{ op: 'delete', path: reference.path }], this.what);
+  }
+}
+
+/** Writes that are applied together or not at all. */
+export class WriteBatch extends DocumentWrites {
+  protected readonly what = 'A batch';
+  private readonly writes: Write[] = [];
+  private committed = false;
+
+  protected take(writes: Write[]): void {
+    if (this.committed) throw new FirestoreError('failed-precondition', 'A batch cannot be used after commit()');
+    this.writes.push(...writes);
   }
 
   async commit(): Promise<void> {
@@ -533,6 +546,62 @@ export class WriteBatch {
 
 export function writeBatch(firestore: Firestore): WriteBatch {
   return new WriteBatch(firestore);
+}
+
+/**
+ * Reads and writes of one state of the database, inside runTransaction: every read comes before the
+ * first write, and the writes are committed only if nothing that was read has changed meanwhile.
+ */
+export class Transaction extends DocumentWrites {
+  protected readonly what = 'A transaction';
+  private writing = false;
+
+  constructor(
+    firestore: Firestore,
+    private readonly inner: BackendTransaction,
+  ) {
+    super(firestore);
+  }
+
+  async get(reference: DocumentReference): Promise<DocumentSnapshot> {
+    if (reference.firestore !== this.firestore) {
+      throw new FirestoreError('invalid-argument', 'A transaction reads only documents of its own database');
+    }
+    if (this.writing) {
+      throw new FirestoreError('invalid-argument', 'A transaction reads every document before its first write');
+    }
+    const result = await this.inner.get(reference.path);
+    return new DocumentSnapshot(reference, result.exists ? result.doc : null);
+  }
+
+  protected take(writes: Write[]): void {
+    this.writing = true;
+    this.inner.write(writes);
+  }
+}
+
+export interface TransactionOptions {
+  /** How many times the function may run when what it read was changed by others (default 5). */
+  readonly maxAttempts?: number;
+}
+
+/**
+ * Runs `updateFunction` in a transaction and gives its result. When another writer changes a document
+ * it read before its writes are committed, it runs again (at most `maxAttempts` times in all), so it
+ * must do nothing but read and write through the transaction.
+ */
+export function runTransaction<T>(
+  firestore: Firestore,
+  updateFunction: (transaction: Transaction) => Promise<T>,
+  options?: TransactionOptions,
+): Promise<T> {
+  const maxAttempts = options?.maxAttempts ?? 5;
+  if (!Number.isInteger(maxAttempts) || maxAttempts < 1) {
+    return Promise.reject(new FirestoreError('invalid-argument', 'maxAttempts must be a whole number ≥ 1'));
+  }
+  return firestore.backend.runTransaction((inner) => updateFunction(new Transaction(firestore, inner)), {
+    maxAttempts,
+  });
 }
 
 // ---- live snapshots ---------------------------------------------------------

@@ -8,7 +8,7 @@ import type {
   Write,
 } from '@local/protocol';
 import type { AppSocket } from '../socket/app_socket.ts';
-import { FirestoreError, firestoreCode, type FirestoreBackend, type ListenResult } from './backend.ts';
+import { FirestoreError, firestoreCode, listenResultKey, type FirestoreBackend, type ListenResult } from './backend.ts';
 import { createFirestore, type Firestore } from './firestore.ts';
 
 // The document database of the local cloud: reads and commits over HTTP with
@@ -26,11 +26,6 @@ export interface LocalCloudFirestoreOptions {
 function isErrorBody(value: unknown): value is ErrorBody {
   const error = (value as { error?: { code?: unknown; message?: unknown } } | null)?.error;
   return typeof error?.code === 'string' && typeof error.message === 'string';
-}
-
-/** Results compare by their documents' paths and fields (re-sent first snapshots after a re-connect are no change). */
-function resultKey(result: ListenResult): string {
-  return JSON.stringify([result.exists ?? null, result.documents.map((d) => [d.path, d.fields])]);
 }
 
 export function createLocalCloudBackend(options: LocalCloudFirestoreOptions): FirestoreBackend {
@@ -73,7 +68,12 @@ export function createLocalCloudBackend(options: LocalCloudFirestoreOptions): Fi
       return (await post<CountResponse>('/v1/docs:count', { query })).count;
     },
     async commit(writes: Write[]) {
-      return post<CommitResponse>('/v1/docs:commit', { writes });
+      await post<CommitResponse>('/v1/docs:commit', { writes });
+    },
+    async runTransaction() {
+      // The local cloud's commit carries no read preconditions, so a transaction could not be told
+      // that what it read has changed meanwhile: none is run rather than one that may lose updates.
+      throw new FirestoreError('unimplemented', 'The local cloud does not run transactions; use a batch');
     },
     listen(target, observer) {
       let last: string | null = null;
@@ -81,7 +81,8 @@ export function createLocalCloudBackend(options: LocalCloudFirestoreOptions): Fi
         snapshot(message) {
           const result: ListenResult = { documents: message.documents };
           if (message.exists !== undefined) result.exists = message.exists;
-          const key = resultKey(result);
+          // Re-sent first snapshots after a re-connect are no change.
+          const key = listenResultKey(result);
           if (key === last) return;
           last = key;
           observer.next(result);

@@ -26,6 +26,9 @@ export interface HttpsCallableResult<Res> {
 
 export type HttpsCallable<Req = unknown, Res = unknown> = (data?: Req | null) => Promise<HttpsCallableResult<Res>>;
 
+/** How long a call may take unless told otherwise. */
+export const DEFAULT_CALL_TIMEOUT_MS = 70_000;
+
 export interface HttpsCallableOptions {
   /** How long a call may take before it fails with "deadline-exceeded", in ms (default 70 000). */
   timeout?: number;

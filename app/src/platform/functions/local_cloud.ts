@@ -4,6 +4,7 @@
 
 import type { CallableErrorBody, CallableResult } from '@local/protocol';
 import {
+  DEFAULT_CALL_TIMEOUT_MS,
   FUNCTIONS_ERROR_CODES,
   FunctionsError,
   type Functions,
@@ -19,8 +20,6 @@ export interface LocalCloudFunctionsOptions {
   getIdToken: () => Promise<string | null>;
   fetch?: typeof fetch;
 }
-
-export const DEFAULT_CALL_TIMEOUT_MS = 70_000;
 
 function codeOf(status: number, body: unknown): FunctionsErrorCode {
   const error = (body as Partial<CallableErrorBody> | null)?.error;

@@ -1,8 +1,8 @@
 // The performance trace backend of the local cloud: POST /v1/reports:trace, best effort.
 
-import { REPORT_LIMITS, type TraceReport } from '@local/protocol';
+import type { TraceReport } from '@local/protocol';
 import { ReportSender, type ReportSenderOptions } from '../crash_reports/report_sender.ts';
-import type { Performance, Trace } from './performance.ts';
+import { TraceAttributes, traceName, type Performance, type Trace } from './performance.ts';
 
 export interface LocalCloudPerformanceOptions extends ReportSenderOptions {
   appVersion: string;
@@ -21,18 +21,9 @@ export interface LocalCloudPerformance extends Performance {
   dispose(): void;
 }
 
-const L = REPORT_LIMITS;
-const ATTRIBUTE_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
-
-/** A trace name the service takes: blanks and a leading "_" trimmed, at most 100 characters. */
-function traceName(name: string): string {
-  const trimmed = String(name).trim().replace(/^_+/, '').slice(0, L.traceNameChars).trim();
-  return trimmed === '' ? 'unnamed-trace' : trimmed;
-}
-
 class CloudTrace implements Trace {
   readonly name: string;
-  private readonly attributes: Record<string, string> = {};
+  private readonly attributes = new TraceAttributes();
   private startedAt: number | null = null;
   private startTime = 0;
   private stopped = false;
@@ -54,25 +45,23 @@ class CloudTrace implements Trace {
     if (this.startedAt === null || this.stopped) return;
     this.stopped = true;
     const durationMs = Math.max(0, this.owner.monotonicNow() - this.startedAt);
-    this.owner.report(this.name, { ...this.attributes }, this.startTime, durationMs);
+    this.owner.report(this.name, { ...this.attributes.all() }, this.startTime, durationMs);
   }
 
   putAttribute(name: string, value: string): void {
-    if (!ATTRIBUTE_NAME.test(name) || name.length > L.attributeNameChars) return;
-    if (!Object.hasOwn(this.attributes, name) && Object.keys(this.attributes).length >= L.traceAttributes) return;
-    this.attributes[name] = String(value).slice(0, L.attributeValueChars);
+    this.attributes.put(name, value);
   }
 
   getAttribute(name: string): string | undefined {
-    return Object.hasOwn(this.attributes, name) ? this.attributes[name] : undefined;
+    return this.attributes.get(name);
   }
 
   removeAttribute(name: string): void {
-    delete this.attributes[name];
+    this.attributes.remove(name);
   }
 
   getAttributes(): Readonly<Record<string, string>> {
-    return { ...this.attributes };
+    return this.attributes.all();
   }
 }
 

@@ -6,6 +6,7 @@ import type { ConfigFetchResponse } from '@local/protocol';
 import {
   RemoteConfigError,
   RemoteConfigValue,
+  TypedRemoteConfig,
   type RemoteConfig,
   type RemoteConfigDefault,
   type RemoteConfigSettings,
@@ -51,7 +52,7 @@ function isState(v: unknown): v is ActivatedState {
   return isValues(s.values) && typeof s.version === 'string' && typeof s.fetchedAt === 'number';
 }
 
-class LocalCloudRemoteConfig implements RemoteConfig {
+class LocalCloudRemoteConfig extends TypedRemoteConfig {
   private readonly base: string;
   private readonly fetch: typeof fetch;
   private readonly storage: ConfigStorage | null;
@@ -62,6 +63,7 @@ class LocalCloudRemoteConfig implements RemoteConfig {
   private active: ActivatedState | null;
 
   constructor(options: LocalCloudRemoteConfigOptions) {
+    super();
     this.base = options.baseUrl.replace(/\/+$/, '');
     this.fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
     this.storage = options.storage ?? (globalThis as { localStorage?: ConfigStorage }).localStorage ?? null;
@@ -162,18 +164,6 @@ class LocalCloudRemoteConfig implements RemoteConfig {
     if (values !== undefined && Object.hasOwn(values, key)) return new RemoteConfigValue(values[key], 'remote');
     if (Object.hasOwn(this.defaults, key)) return new RemoteConfigValue(this.defaults[key], 'default');
     return RemoteConfigValue.none;
-  }
-
-  getBoolean(key: string): boolean {
-    return this.getValue(key).asBoolean();
-  }
-
-  getNumber(key: string): number {
-    return this.getValue(key).asNumber();
-  }
-
-  getString(key: string): string {
-    return this.getValue(key).asString();
   }
 }
 

@@ -74,3 +74,23 @@ export class RemoteConfigValue {
     return this.source;
   }
 }
+
+/** The typed getters of a remote configuration, each read through getValue. */
+export abstract class TypedRemoteConfig implements RemoteConfig {
+  abstract setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  abstract setDefaults(defaults: Readonly<Record<string, RemoteConfigDefault>>): Promise<void>;
+  abstract fetchAndActivate(): Promise<boolean>;
+  abstract getValue(key: string): RemoteConfigValue;
+
+  getBoolean(key: string): boolean {
+    return this.getValue(key).asBoolean();
+  }
+
+  getNumber(key: string): number {
+    return this.getValue(key).asNumber();
+  }
+
+  getString(key: string): string {
+    return this.getValue(key).asString();
+  }
+}

@@ -39,6 +39,7 @@ export interface FullMetadata {
   size: number;
   timeCreated: string;
   updated: string;
+  /** The tokens of the download addresses; empty where the backend does not tell them (the hosted SDK). */
   downloadTokens: string[];
 }
 

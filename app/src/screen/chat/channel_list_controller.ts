@@ -1,6 +1,6 @@
 import type { ChatChannel, ChatClient, ChatEvent, ChatFilters, ChatSort } from '../../platform/chat/chat.ts';
 import { Logger } from '../../util/logging/logger.ts';
-import { ValueNotifier, type ValueListenable } from '../../util/value_notifier.ts';
+import { HeldValue } from '../../util/value_notifier.ts';
 
 // The paged list of the user's channels: pages of 20 in the service's order (newest message first,
 // channels without messages last), kept in that order as messages arrive, with the channels the user
@@ -21,8 +21,7 @@ export function compareChannels(a: ChatChannel, b: ChatChannel): number {
   return y - x;
 }
 
-export class ChannelListController implements ValueListenable<ChannelListValue> {
-  private readonly state = new ValueNotifier<ChannelListValue>({ kind: 'loading' }, (a, b) => a === b);
+export class ChannelListController extends HeldValue<ChannelListValue> {
   private readonly logger = Logger.get('ChannelListController');
   private readonly subscriptions: Array<{ unsubscribe(): void }> = [];
   private loading = false;
@@ -34,6 +33,7 @@ export class ChannelListController implements ValueListenable<ChannelListValue> 
     private readonly sort: ChatSort = [{ last_message_at: -1 }],
     readonly limit = 20,
   ) {
+    super({ kind: 'loading' }, (a, b) => a === b);
     this.subscriptions.push(
       client.on('message.new', (event) => this.onMessage(event)),
       client.on('notification.message_new', (event) => void this.addChannel(event)),
@@ -43,20 +43,6 @@ export class ChannelListController implements ValueListenable<ChannelListValue> 
       client.on('connection.recovered', () => void this.reload()),
     );
   }
-
-  get value(): ChannelListValue {
-    return this.state.value;
-  }
-
-  addListener(listener: () => void): void {
-    this.state.addListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.state.removeListener(listener);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
   private async page(offset: number, limit: number): Promise<ChatChannel[]> {
     return this.client.queryChannels(this.filter, this.sort, {
@@ -70,20 +56,20 @@ export class ChannelListController implements ValueListenable<ChannelListValue> 
 
   private publish(channels: readonly ChatChannel[], nextPageKey: number | null): void {
     if (this.disposed) return;
-    this.state.value = { kind: 'success', channels: [...channels].sort(compareChannels), nextPageKey };
+    this.publishValue({ kind: 'success', channels: [...channels].sort(compareChannels), nextPageKey });
   }
 
   /** The first page. */
   async doInitialLoad(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
-    this.state.value = { kind: 'loading' };
+    this.publishValue({ kind: 'loading' });
     try {
       const channels = await this.page(0, this.limit);
       this.publish(channels, channels.length >= this.limit ? channels.length : null);
     } catch (error) {
       this.logger.warning('The first channels could not be loaded', error);
-      if (!this.disposed) this.state.value = { kind: 'error' };
+      if (!this.disposed) this.publishValue({ kind: 'error' });
     } finally {
       this.loading = false;
     }
@@ -169,6 +155,6 @@ export class ChannelListController implements ValueListenable<ChannelListValue> 
     if (this.disposed) return;
     this.disposed = true;
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
-    this.state.dispose();
+    this.stopPublishing();
   }
 }

@@ -1,22 +1,22 @@
 import { useEffect, useState } from 'react';
-import { assetUrl } from '../../assets/assets.ts';
 import { useStrings } from '../../ext/context_ext.ts';
 import type { UserProfile } from '../../model/classes/user_profile.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
-import { AppBarIcon } from '../../widget/appbar_icon.tsx';
-import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
-import { IconWithBackground } from '../../widget/icon_with_background.tsx';
 import { Input, useControllerText } from '../../widget/input.tsx';
 import { FriendsList } from '../../widget/lists/friends_list.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
-import { TintedIcon } from '../../widget/tinted_icon.tsx';
+import { RoundCloseButton } from '../../widget/round_close_button.tsx';
+import { SearchPrefixIcon } from '../../widget/search_prefix_icon.tsx';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
 import { defineScreen } from '../screen/screen.tsx';
-import { ChatScreenRoute } from './chat_routes.ts';
-import { CreateChatGroupViewModel, type CreateChatGroupData } from './create_chat_group_view_model.ts';
-import { atScrollEnd } from './send_message_screen.tsx';
+import { ChatFriendsFrame, openInPlace } from './chat_friends_frame.tsx';
+import {
+  CreateChatGroupViewModel,
+  isGroupNameValid,
+  type CreateChatGroupData,
+} from './create_chat_group_view_model.ts';
 import './chat.css';
 
 function FriendsListWithCheckboxes({
@@ -69,25 +69,11 @@ function SelectedFriendsList({
         <li key={friend.id} className="chat-group__selected-card">
           <span className="chat-group__selected-avatar">
             <UserAvatar url={friend.userAvatar} size={64} />
-            <button
-              type="button"
+            <RoundCloseButton
               className="chat-group__remove"
-              aria-label={`${strings.createChatGroupRemove} ${friend.userName}`}
-              onClick={() => onRemove(friend)}
-            >
-              <IconWithBackground
-                color="var(--color-field-colour)"
-                size={30}
-                picture={
-                  <TintedIcon
-                    src={assetUrl('assets/close2.svg')}
-                    width={14}
-                    height={14}
-                    color="var(--color-on-background)"
-                  />
-                }
-              />
-            </button>
+              label={`${strings.createChatGroupRemove} ${friend.userName}`}
+              onTap={() => onRemove(friend)}
+            />
           </span>
           <span className="chat-group__selected-name">{friend.userName}</span>
         </li>
@@ -114,86 +100,69 @@ function CreateChatGroupBody({ viewModel }: { viewModel: CreateChatGroupViewMode
   const searched = useSelector((data: CreateChatGroupData) => data.searchedFriends);
   const selected = useSelector((data: CreateChatGroupData) => data.selectedFriends);
   const isCreating = useSelector((data: CreateChatGroupData) => data.isCreatingGroup);
-  const fetchMore = () => void viewModel.fetchFriends().catch(() => undefined);
 
   const create = async () => {
-    // A name of spaces is a name; only an empty field is refused.
-    if (name === '') {
+    if (!isGroupNameValid(name)) {
       setNameError(strings.createChatGroupNameEmpty);
       return;
     }
     setNameError(null);
-    try {
-      const channel = await viewModel.createGroup(name);
-      if (channel !== null && !viewModel.isDisposed) void router.popAndPush(new ChatScreenRoute({ channel }));
-    } catch {
-      // Not made: the form stays as it is for another try.
-    }
+    await openInPlace(router, viewModel, () => viewModel.createGroup(name));
   };
 
   return (
-    <div className="chat-group" data-screen="CreateChatGroupScreen">
-      <BasicAppBar
-        height={56}
-        elevation={0}
-        title={strings.createChatGroupTitle}
-        showBack
-        leading={<AppBarIcon asset="assets/close2.svg" />}
-        onBack={() => router.pop()}
+    <ChatFriendsFrame
+      screen="CreateChatGroupScreen"
+      className="chat-group"
+      title={strings.createChatGroupTitle}
+      viewModel={viewModel}
+      footer={
+        <div className="chat-group__create">
+          <PrimaryButton label={strings.createChatGroupCreate.toUpperCase()} onTap={create} isLoading={isCreating} />
+        </div>
+      }
+    >
+      <div className="chat-group__inputs">
+        <span className="chat-group__label">{strings.createChatGroupTitle}</span>
+        <Input
+          controller={nameController}
+          hint={strings.createChatGroupNameHint}
+          maxLines={1}
+          isError={nameError !== null}
+          onChanged={() => setNameError(null)}
+        />
+        {nameError === null ? null : <p className="chat-group__error">{nameError}</p>}
+        <Input
+          controller={searchController}
+          maxLines={1}
+          label={strings.chatSearchHint}
+          prefix={<SearchPrefixIcon />}
+          onChanged={(text) => viewModel.searchFriends(text)}
+        />
+      </div>
+      <FriendsList
+        friends={searched}
+        isVisible={searched.length > 0}
+        onUserTap={(friend) => {
+          searchController.clear();
+          viewModel.selectFriend(friend, true);
+        }}
       />
-      <div className="chat-friends__scroll" onScroll={(event) => atScrollEnd(event.currentTarget) && fetchMore()}>
-        <div className="chat-group__inputs">
-          <span className="chat-group__label">{strings.createChatGroupTitle}</span>
-          <Input
-            controller={nameController}
-            hint={strings.createChatGroupNameHint}
-            maxLines={1}
-            isError={nameError !== null}
-            onChanged={() => setNameError(null)}
-          />
-          {nameError === null ? null : <p className="chat-group__error">{nameError}</p>}
-          <Input
-            controller={searchController}
-            maxLines={1}
-            label={strings.chatSearchHint}
-            prefix={
-              <TintedIcon
-                src={assetUrl('assets/search.svg')}
-                width={16}
-                height={16}
-                color="var(--color-on-background)"
-              />
-            }
-            onChanged={(text) => viewModel.searchFriends(text)}
+      {searched.length > 0 ? null : (
+        <div className="chat-group__choose">
+          {selected.length > 0 ? (
+            <SelectedFriendsList friends={selected} onRemove={(friend) => viewModel.removeSelectedFriend(friend)} />
+          ) : null}
+          <h2 className="chat-friends__header">{strings.createChatGroupSuggested}</h2>
+          <FriendsListWithCheckboxes
+            friends={friends}
+            selected={selected}
+            onTap={(friend) => viewModel.selectFriend(friend)}
           />
         </div>
-        <FriendsList
-          friends={searched}
-          isVisible={searched.length > 0}
-          onUserTap={(friend) => {
-            searchController.clear();
-            viewModel.selectFriend(friend, true);
-          }}
-        />
-        {searched.length > 0 ? null : (
-          <div className="chat-group__choose">
-            {selected.length > 0 ? (
-              <SelectedFriendsList friends={selected} onRemove={(friend) => viewModel.removeSelectedFriend(friend)} />
-            ) : null}
-            <h2 className="chat-friends__header">{strings.createChatGroupSuggested}</h2>
-            <FriendsListWithCheckboxes
-              friends={friends}
-              selected={selected}
-              onTap={(friend) => viewModel.selectFriend(friend)}
-            />
-          </div>
-        )}
-        <div className="chat-group__end" />
-      </div>
-      <div className="chat-group__create">
-        <PrimaryButton label={strings.createChatGroupCreate.toUpperCase()} onTap={create} isLoading={isCreating} />
-      </div>
-    </div>
+      )}
+      <div className="chat-group__end" />
+    </ChatFriendsFrame>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { ChatChannel, ChatMessage, OutgoingMessage } from '../../platform/chat/chat.ts';
 import { Logger } from '../../util/logging/logger.ts';
-import { ValueNotifier, type ValueListenable } from '../../util/value_notifier.ts';
+import { HeldValue } from '../../util/value_notifier.ts';
 
 // The messages of one conversation for the message list: the channel loaded (watched) once, then
 // kept in step with its events; older pages on request; and the user's own sends, shown at once,
@@ -26,8 +26,7 @@ interface Pending {
   status: SendStatus;
 }
 
-export class MessageListCore implements ValueListenable<MessageListValue> {
-  private readonly state = new ValueNotifier<MessageListValue>({ kind: 'loading' }, (a, b) => a === b);
+export class MessageListCore extends HeldValue<MessageListValue> {
   private readonly logger = Logger.get('MessageListCore');
   private readonly pending = new Map<string, Pending>();
   private unsubscribe: (() => void) | null = null;
@@ -38,21 +37,9 @@ export class MessageListCore implements ValueListenable<MessageListValue> {
   constructor(
     readonly channel: ChatChannel,
     readonly paginationLimit = 20,
-  ) {}
-
-  get value(): MessageListValue {
-    return this.state.value;
+  ) {
+    super({ kind: 'loading' }, (a, b) => a === b);
   }
-
-  addListener(listener: () => void): void {
-    this.state.addListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.state.removeListener(listener);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
   /** Loads the channel unless it is loaded already, then follows it. */
   async initialize(): Promise<void> {
@@ -67,7 +54,7 @@ export class MessageListCore implements ValueListenable<MessageListValue> {
       }
     } catch (error) {
       this.logger.warning('The channel could not be loaded', error);
-      if (!this.disposed) this.state.value = { kind: 'error' };
+      if (!this.disposed) this.publishValue({ kind: 'error' });
       return;
     }
     this.publish();
@@ -141,13 +128,13 @@ export class MessageListCore implements ValueListenable<MessageListValue> {
       listed.push({ message: local, sendStatus: entry.status });
     }
     listed.sort((a, b) => b.message.created_at.getTime() - a.message.created_at.getTime());
-    this.state.value = { kind: 'ready', messages: listed, hasOlder: this.hasOlder };
+    this.publishValue({ kind: 'ready', messages: listed, hasOlder: this.hasOlder });
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.unsubscribe?.();
-    this.state.dispose();
+    this.stopPublishing();
   }
 }

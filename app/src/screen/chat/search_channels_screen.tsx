@@ -3,13 +3,12 @@ import { useStrings } from '../../ext/context_ext.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
 import type { ChatChannel } from '../../platform/chat/chat.ts';
 import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
-import { IconWithBackground } from '../../widget/icon_with_background.tsx';
 import { Input } from '../../widget/input.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
-import { TintedIcon } from '../../widget/tinted_icon.tsx';
+import { RoundCloseButton } from '../../widget/round_close_button.tsx';
+import { SearchPrefixIcon } from '../../widget/search_prefix_icon.tsx';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
-import { assetUrl } from '../../assets/assets.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { ChatScreenRoute } from './chat_routes.ts';
 import { SearchChannelsViewModel, type SearchChannelsData } from './search_channels_view_model.ts';
@@ -59,37 +58,15 @@ function SearchChannelsBody({ viewModel }: { viewModel: SearchChannelsViewModel 
                 controller={controller}
                 hint={strings.chatSearchHint}
                 onChanged={(text) => viewModel.updateSearchValue(text)}
-                prefix={
-                  <TintedIcon
-                    src={assetUrl('assets/search.svg')}
-                    width={16}
-                    height={16}
-                    color="var(--color-on-background)"
-                  />
-                }
+                prefix={<SearchPrefixIcon />}
                 suffix={
-                  <button
-                    type="button"
-                    className="search-channels__clear"
-                    aria-label={strings.chatSearchClear}
-                    onClick={() => {
+                  <RoundCloseButton
+                    label={strings.chatSearchClear}
+                    onTap={() => {
                       controller.clear();
                       viewModel.updateSearchValue('');
                     }}
-                  >
-                    <IconWithBackground
-                      color="var(--color-field-colour)"
-                      size={30}
-                      picture={
-                        <TintedIcon
-                          src={assetUrl('assets/close2.svg')}
-                          width={16}
-                          height={16}
-                          color="var(--color-on-background)"
-                        />
-                      }
-                    />
-                  </button>
+                  />
                 }
               />
             </div>

@@ -1,5 +1,5 @@
 import type { ChatClient } from '../../platform/chat/chat.ts';
-import { ValueNotifier, type ValueListenable } from '../../util/value_notifier.ts';
+import { HeldValue } from '../../util/value_notifier.ts';
 
 /** Where the chat client comes from; reading it may fail while the chat service is not set up. */
 export interface ChatClientSource {
@@ -13,12 +13,12 @@ export interface ChatClientSource {
  * current value at once, then every change. No client (or no connected user) counts as 0; a client
  * that is still being made is followed from when it is there.
  */
-export class UnreadChatsCount implements ValueListenable<number> {
-  private readonly count = new ValueNotifier(0);
+export class UnreadChatsCount extends HeldValue<number> {
   private unsubscribe: () => void = () => undefined;
   private disposed = false;
 
   constructor(source: ChatClientSource | null) {
+    super(0);
     const client = clientOf(source);
     if (client !== null || source?.ready === undefined) {
       this.follow(client);
@@ -32,30 +32,16 @@ export class UnreadChatsCount implements ValueListenable<number> {
   private follow(client: ChatClient | null): void {
     const unread = client?.unreadChannels ?? null;
     const read = () => {
-      this.count.value = unread?.value ?? 0;
+      this.publishValue(unread?.value ?? 0);
     };
     read();
     this.unsubscribe = unread?.subscribe(read) ?? (() => undefined);
   }
 
-  get value(): number {
-    return this.count.value;
-  }
-
-  addListener(listener: () => void): void {
-    this.count.addListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.count.removeListener(listener);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.count.subscribe(listener);
-
   dispose(): void {
     this.disposed = true;
     this.unsubscribe();
-    this.count.dispose();
+    this.stopPublishing();
   }
 }
 

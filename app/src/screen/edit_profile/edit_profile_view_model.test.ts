@@ -8,7 +8,7 @@ import { member, plain, seed, stored, type Member } from '../../../../e2e/reposi
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import type { AuthManager } from '../../manager/auth_manager.ts';
 import type { AuthenticationRepository } from '../../repository/authentication_repository.ts';
-import { cachedSignIn, photo } from '../screen_test_world.ts';
+import { cachedSignIn, photo } from '../../../../e2e/support/screens/screen_test_world.ts';
 import { EditProfileViewModel } from './edit_profile_view_model.ts';
 
 let world: AppWorld;
@@ -280,9 +280,14 @@ describe('renaming', () => {
     { name: 'a free nick is stored', nick: () => `free-${Date.now()}`, failure: null },
     { name: "another user's nick is refused", nick: () => String(field(other.uid, 'userName')), failure: 'nickTaken' },
     {
-      name: 'the same nick with other case is free',
+      name: 'the same nick in capitals is taken too',
       nick: () => String(field(other.uid, 'userName')).toUpperCase(),
-      failure: null,
+      failure: 'nickTaken',
+    },
+    {
+      name: 'the same nick with a zero-width space is taken too',
+      nick: () => `\u200b${String(field(other.uid, 'userName'))}`,
+      failure: 'nickTaken',
     },
   ])('$name', async ({ nick, failure }) => {
     const { me, viewModel } = await editing();
@@ -305,7 +310,29 @@ describe('renaming', () => {
 
   test('keeping one’s own nick (held by one’s own document) is no rename and saves', async () => {
     const { me, viewModel } = await editing();
-    expect(await me.users.checkIfNickAlreadyExists(viewModel.inputs.nickname.text)).toBe(true);
+    // One's own nick is free for oneself.
+    expect(await me.users.checkIfNickAlreadyExists(viewModel.inputs.nickname.text)).toBe(false);
     expect((await viewModel.updateUserData()).failure).toBeNull();
+  });
+
+  test('renaming back to one’s former nick works, and a renamed-away nick is free for others', async () => {
+    const { me, viewModel } = await editing();
+    const first = String(field(me.uid, 'userName'));
+    viewModel.inputs.nickname.text = `second-${Date.now()}`;
+    expect((await viewModel.updateUserData()).failure).toBeNull();
+    expect(await other.users.checkIfNickAlreadyExists(first)).toBe(false);
+    viewModel.inputs.nickname.text = first;
+    expect((await viewModel.updateUserData()).failure).toBeNull();
+    expect(field(me.uid, 'userName')).toBe(first);
+    expect(await other.users.checkIfNickAlreadyExists(first)).toBe(true);
+  });
+
+  test('a failure of the rename other than a taken nick is a failed save, with the edits kept', async () => {
+    const { me, viewModel } = await editing();
+    const oldNick = field(me.uid, 'userName');
+    viewModel.inputs.nickname.text = '\u200b\u200e';
+    expect((await viewModel.updateUserData()).failure).toBe('failed');
+    expect(field(me.uid, 'userName')).toBe(oldNick);
+    expect(viewModel.inputs.nickname.text).toBe('\u200b\u200e');
   });
 });

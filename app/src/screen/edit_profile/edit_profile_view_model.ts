@@ -89,6 +89,7 @@ type Users = Pick<
   | 'removeBackgroundFile'
   | 'updateUserData'
   | 'checkIfNickAlreadyExists'
+  | 'changeUserName'
 >;
 
 /**
@@ -210,8 +211,8 @@ export class EditProfileViewModel extends ViewModel<EditProfileData> {
   }
 
   /**
-   * The save. A changed nick is checked against every other user first (and once more right before
-   * the write); then new pictures are uploaded, deleted ones removed, the document written and the
+   * The save. A changed nick is checked against every other user first; then new pictures are
+   * uploaded, deleted ones removed, the nick renamed through its claim, the document written and the
    * cached profile replaced. Any failed step ends the save with the edits in place.
    */
   async updateUserData(): Promise<EditProfileSaveResult> {
@@ -292,9 +293,10 @@ export class EditProfileViewModel extends ViewModel<EditProfileData> {
       // As a profile read from the cloud holds them.
       subcategories: subcategories.map((s) => (s.isSelected ? s.copyWith({ isSelected: false }) : s)),
     });
-    // Once more right before the write: a nick claimed meanwhile is still refused.
-    const lateCheck = await this.checkNick(texts.userName, start.userData);
-    if (lateCheck !== null) return failedWith(lateCheck);
+    // The rename itself, right before the write: the cloud claims the new nick and frees the old one at
+    // once, and refuses one claimed meanwhile.
+    const renamed = await this.rename(texts.userName, start.userData);
+    if (renamed !== null) return failedWith(renamed);
     const written = await this.usersRepository.updateUserData(
       start.userData.id,
       start.isAvatarDeleted || start.isAvatarUpdated,
@@ -322,6 +324,17 @@ export class EditProfileViewModel extends ViewModel<EditProfileData> {
       return (await this.usersRepository.checkIfNickAlreadyExists(nick)) ? 'nickTaken' : null;
     } catch (error) {
       this.logger.warning('The nick could not be checked', error);
+      return 'failed';
+    }
+  }
+
+  /** null when the nick is stored: unchanged, or renamed through its claim. */
+  private async rename(nick: string, stored: UserProfile): Promise<EditProfileSaveFailure | null> {
+    if (nick === stored.userName) return null;
+    try {
+      return (await this.usersRepository.changeUserName(nick)) === 'taken' ? 'nickTaken' : null;
+    } catch (error) {
+      this.logger.warning('The nick could not be changed', error);
       return 'failed';
     }
   }

@@ -91,7 +91,6 @@ function seedPerson(name: string, friendsIds: string[], description = ''): strin
         ...registrationProfile({
           uid,
           nick: name,
-          email: `${uid}@example.com`,
           accountType: 'user',
           ageGroup: 'adult',
           description,

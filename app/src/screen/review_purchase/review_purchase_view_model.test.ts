@@ -3,13 +3,13 @@
 // mentor's notification, and that a double tap, a failed upload or a lost answer never store two.
 import { str, type WireFields } from '@local/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { member, plain, stored, storedIn, type Member } from '../../../../e2e/repository/challenges_fixtures.ts';
+import { member, plain, seed, stored, storedIn, type Member } from '../../../../e2e/repository/challenges_fixtures.ts';
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import type { AuthManager } from '../../manager/auth_manager.ts';
 import { ReviewProduct } from '../../model/classes/review/review_product.ts';
 import { SelectableUser } from '../../model/classes/selectable_user.ts';
 import { ReviewsRepository, type CreateReviewArgs, type LocalFile } from '../../repository/reviews_repository.ts';
-import { cachedSignIn, photo, poster, standInMedia, video } from '../screen_test_world.ts';
+import { cachedSignIn, photo, poster, standInMedia, video } from '../../../../e2e/support/screens/screen_test_world.ts';
 import { ReviewPurchaseViewModel } from './review_purchase_view_model.ts';
 
 let world: AppWorld;
@@ -23,6 +23,8 @@ beforeAll(async () => {
   world = await openAppWorld();
   sender = await member(world);
   mentor = await member(world, { accountType: 'mentor' });
+  // The mentor offers reviews.
+  seed(world, { [`review-products/${mentor.uid}`]: { mentorId: str(mentor.uid) } });
   const profile = await mentor.users.getUserData(mentor.uid);
   mentorRow = new SelectableUser({
     id: mentor.uid,

@@ -36,7 +36,6 @@ function userNamed(uid: string, userName: string): Record<string, WireFields> {
   const profile = registrationProfile({
     uid,
     nick: userName,
-    email: `${uid}@example.com`,
     accountType: 'user',
     ageGroup: 'adult',
     mainLocation: { city: 'Kraków', country: 'Polska', id: 'place-krakow' },

@@ -3,6 +3,7 @@
 // repositories over a person's own adapters, registrations checked in the stored documents. Only the
 // chat connection (it records who was signed in when it was asked) and the window hosting the Google
 // chooser popup are stood in for.
+import { ChooserBrowser } from '@local/cloud/auth/chooser_client';
 import { str, type GoogleSignInMessage } from '@local/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { plain, seed, stored } from '../../../../e2e/repository/challenges_fixtures.ts';
@@ -252,7 +253,6 @@ describe('e-mail registration', () => {
     expect(Object.fromEntries(Object.entries(doc).map(([k, v]) => [k, plain(v)]))).toEqual({
       id: uid,
       userName: nick,
-      email,
       accountType: 'mentor',
       ageGroup: 'adult',
       subcategoriesIds: ['art-drawing', 'sport-football'],
@@ -293,7 +293,7 @@ describe('e-mail registration', () => {
   test.each([
     { strings: en, message: 'This nickname is already taken' },
     { strings: pl, message: 'Ten nick jest już zajęty' },
-  ])('a taken nick shows "$message" and creates nothing; its other letter case is free', async (row) => {
+  ])('a taken nick shows "$message" and creates nothing, in other letter case too', async (row) => {
     const first = await setUp();
     const taken = fresh('Zoe');
     await withPlace(first);
@@ -306,8 +306,11 @@ describe('e-mail registration', () => {
     expect(second.errors).toEqual([row.message]);
     expect(world.cloud.ctx.auth.findByEmail(email)).toBeNull();
     expect(second.viewModel.value.isLoading).toBe(false);
+    // The same nick in capitals reads the same: taken too.
+    expect(await second.viewModel.signUp(second.context, email, taken.nick.toUpperCase(), PASSWORD)).toBe(false);
+    expect(second.errors).toEqual([row.message, row.message]);
     // The entries stay: the next attempt with another nick goes through.
-    expect(await second.viewModel.signUp(second.context, email, taken.nick.toUpperCase(), PASSWORD)).toBe(true);
+    expect(await second.viewModel.signUp(second.context, email, `${taken.nick}-2`, PASSWORD)).toBe(true);
   });
 
   test('a nick claimed between the check and the registration is refused by the cloud and rolled back', async () => {
@@ -389,6 +392,7 @@ describe('e-mail registration', () => {
 class ChooserWindow {
   readonly location = { origin: 'http://app.test', href: 'http://app.test/welcome' };
   private readonly listeners = new Set<(event: MessageEvent) => void>();
+  private readonly browser = new ChooserBrowser(world.cloud.url, 'http://app.test');
   constructor(private readonly pick: string) {}
 
   addEventListener(_type: 'message', listener: (event: MessageEvent) => void): void {
@@ -400,12 +404,7 @@ class ChooserWindow {
   open(): { closed: boolean } {
     const popup = { closed: false };
     void (async () => {
-      const response = await fetch(`${world.cloud.url}/auth/google/credential`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: this.pick, name: 'Google person' }),
-      });
-      const credential = ((await response.json()) as { credential: string }).credential;
+      const credential = await this.browser.pick(this.pick, 'Google person');
       const data: GoogleSignInMessage = { type: 'google-sign-in', credential };
       const event = { origin: new URL(world.cloud.url).origin, source: popup, data } as unknown as MessageEvent;
       for (const listener of [...this.listeners]) listener(event);
@@ -424,7 +423,7 @@ async function googleSetUp(): Promise<Setup & { email: string }> {
 }
 
 describe('completion of a Google account', () => {
-  test("stores the document with the account's own e-mail, holds the profile, connects the chat", async () => {
+  test('stores the document (the e-mail stays in the account), holds the profile, connects the chat', async () => {
     const setup = await googleSetUp();
     await withPlace(setup, krakow);
     const { nick } = fresh('Goo');
@@ -432,7 +431,7 @@ describe('completion of a Google account', () => {
     const uid = setup.app.person.auth.currentUser?.uid ?? '';
     const doc = stored(world, `users/${uid}`) ?? {};
     expect([plain(doc.email), plain(doc.userName), plain(doc.mainLocation), plain(doc.subcategoriesIds)]).toEqual([
-      setup.email,
+      undefined,
       nick,
       { city: 'Kraków', country: 'Polska', id: 'place-krk' },
       [],

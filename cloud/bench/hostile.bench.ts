@@ -1,0 +1,567 @@
+// The cloud under hostile load, as an outside client sees it: the cloud runs as its own process (as
+// the README starts it) over a data folder of challenges and users, and a health probe asks
+// /v1/health every 20 ms from a thread of its own while
+//   (a) 200 clients mix reads, feed pages, likes, comments and live listens,
+//   (b) unindexed and unbounded queries are sent,
+//   (c) an account with 1,000 traces is deleted,
+//   (d) 20 wide listens are open during writes;
+// the worst probe of each is printed, with the mix's requests/s and p99, and how soon 500 sockets
+// on one query see a write. Settings: BENCH_HOSTILE_SIZE (challenges, and users, default 200000),
+// BENCH_MIX_SECONDS (60), BENCH_DATA=dir (keep the seeded folder there and reuse it),
+// BENCH_CLOUD_NODE_ARGS (more arguments of the cloud's node, e.g. "--cpu-prof").
+
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { WebSocket } from 'ws';
+import { bool, int, str, type Doc, type StructuredQuery, type Write } from '@local/protocol';
+import { startCloudProcess } from '../src/api/cloud_process.ts';
+import { openDocumentStore } from '../src/docs/sqlite_store.ts';
+import { MIGRATIONS_DOC } from '../src/migrations.ts';
+import { SUBCATEGORIES, below, distinct, documents, pick, strs } from './data.ts';
+
+const SIZE = Number(process.env.BENCH_HOSTILE_SIZE ?? 200_000);
+const MIX_SECONDS = Number(process.env.BENCH_MIX_SECONDS ?? 60);
+const CLIENTS = 200;
+const HERE = fileURLToPath(import.meta.url);
+
+// ---- the probe, on a thread of its own ----
+
+interface ProbeResult {
+  worst: number;
+  /** When the worst probe was sent, in ms from the start of the probing. */
+  worstAt: number;
+  p50: number;
+  probes: number;
+  failed: number;
+}
+
+/** The probe's thread, in plain JavaScript (a worker does not load TypeScript). */
+const PROBE = `
+const { parentPort, workerData } = require('node:worker_threads');
+let running = false;
+let times = [];
+let failed = 0;
+let started = 0;
+let worst = 0;
+let worstAt = 0;
+async function loop() {
+  started = performance.now();
+  worst = 0;
+  let next = performance.now();
+  while (running) {
+    const t = performance.now();
+    try {
+      const response = await fetch(workerData.url + '/v1/health');
+      await response.arrayBuffer();
+      if (!response.ok) failed++;
+    } catch {
+      failed++;
+    }
+    const took = performance.now() - t;
+    if (took > worst) {
+      worst = took;
+      worstAt = t - started;
+    }
+    times.push(took);
+    next += 20;
+    const wait = next - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    else next = performance.now();
+  }
+}
+parentPort.on('message', (m) => {
+  if (m === 'start') {
+    times = [];
+    failed = 0;
+    running = true;
+    void loop();
+    return;
+  }
+  running = false;
+  const sorted = [...times].sort((a, b) => a - b);
+  parentPort.postMessage({
+    worst: sorted[sorted.length - 1] ?? 0,
+    p50: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    probes: sorted.length,
+    failed,
+    worstAt,
+  });
+});
+`;
+
+class Probe {
+  private readonly worker: Worker;
+  constructor(url: string) {
+    this.worker = new Worker(PROBE, { eval: true, workerData: { url } });
+  }
+  /** The worst probe while `work` runs. */
+  async during<T>(work: () => Promise<T>): Promise<{ probe: ProbeResult; result: T }> {
+    this.worker.postMessage('start');
+    await new Promise((r) => setTimeout(r, 100));
+    const result = await work();
+    await new Promise((r) => setTimeout(r, 100));
+    const probe = new Promise<ProbeResult>((r) => this.worker.once('message', r));
+    this.worker.postMessage('stop');
+    return { probe: await probe, result };
+  }
+  close(): Promise<number> {
+    return this.worker.terminate();
+  }
+}
+
+// ---- the data and the cloud ----
+
+function seed(dir: string, size: number): void {
+  const store = openDocumentStore(join(dir, 'docs.sqlite'));
+  store.importDocuments(documents(size, size));
+  // Made by this version: there is nothing to migrate.
+  store.commit([{ op: 'set', path: MIGRATIONS_DOC, fields: { profilesWithoutEmail: bool(true) } }]);
+  store.close();
+}
+
+/** Limits no part of the bench means to reach (each scenario is one address and many accounts). */
+const GENEROUS = {
+  CLOUD_SIGNUPS_PER_HOUR: '1000000',
+  CLOUD_SIGNINS_PER_MINUTE: '1000000',
+  CLOUD_SIGNINS_IN_FLIGHT_PER_ADDRESS: '1000',
+  CLOUD_NOTIFICATIONS_PER_MINUTE: '1000000',
+  CLOUD_NOTIFICATIONS_PER_RECIPIENT_PER_MINUTE: '1000000',
+  CLOUD_LISTENS_PER_ADDRESS: '1000000',
+  CLOUD_LISTENS_PER_USER: '1000000',
+};
+
+// ---- clients ----
+
+interface Account {
+  uid: string;
+  idToken: string;
+}
+
+class Client {
+  readonly times: number[] = [];
+  errors = 0;
+  constructor(readonly url: string) {}
+
+  async post(path: string, body: unknown, idToken: string | null = null): Promise<{ status: number; body: unknown }> {
+    const t = performance.now();
+    const response = await fetch(`${this.url}${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(idToken === null ? {} : { authorization: `Bearer ${idToken}` }),
+      },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as unknown;
+    this.times.push(performance.now() - t);
+    if (response.status >= 500) this.errors++;
+    return { status: response.status, body: answer };
+  }
+}
+
+async function signUp(client: Client, name: string): Promise<Account> {
+  const answer = await client.post('/v1/auth:signUp', {
+    email: `${name}.${Date.now()}.${below(1e9)}@bench.example`,
+    password: 'bench-password',
+  });
+  const body = answer.body as { idToken: string; user: { uid: string } };
+  return { uid: body.user.uid, idToken: body.idToken };
+}
+
+/** A socket signed in (or not), with one or more listens; counts the snapshots that come. */
+class Socket {
+  snapshots = 0;
+  private readonly inbox: { type: string }[] = [];
+  private waiting: ((m: { type: string }) => void) | null = null;
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const m = JSON.parse(String(data)) as { type: string };
+      if (m.type === 'snapshot') this.snapshots++;
+      const waiting = this.waiting;
+      this.waiting = null;
+      if (waiting !== null) waiting(m);
+      else this.inbox.push(m);
+    });
+  }
+  static open(url: string): Promise<Socket> {
+    const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/v1/socket`);
+    return new Promise((r, reject) => {
+      ws.once('open', () => r(new Socket(ws)));
+      ws.once('error', reject);
+    });
+  }
+  send(m: unknown): void {
+    this.ws.send(JSON.stringify(m));
+  }
+  /** The next message not taken yet. */
+  next(): Promise<{ type: string }> {
+    const queued = this.inbox.shift();
+    if (queued !== undefined) return Promise.resolve(queued);
+    return new Promise((r) => (this.waiting = r));
+  }
+  /** Forgets the messages that came so far. */
+  clear(): void {
+    this.inbox.length = 0;
+  }
+  close(): void {
+    this.ws.close();
+  }
+}
+
+const FEED: StructuredQuery = {
+  parent: 'challenges',
+  where: [
+    { field: 'isVisible', op: '==', value: int(1) },
+    { field: 'isAccepted', op: '==', value: int(1) },
+    { field: 'accessType', op: '==', value: str('public') },
+  ],
+  orderBy: [{ field: 'createdAt', direction: 'desc' }],
+  limit: 10,
+};
+
+function comment(challengeId: string, id: string, uid: string): Write {
+  return {
+    op: 'set',
+    path: `challenges/${challengeId}/comments/${id}`,
+    fields: {
+      createdAt: str('2025-01-01T10:00:00.000'),
+      userRef: str(uid),
+      thumbnailLink: str(''),
+      imageLink: str(''),
+      videoLink: str(''),
+      description: str('bench comment'),
+      id: str(id),
+      likes: strs([]),
+      shares: int(0),
+      place: int(0),
+      isAccepted: int(1),
+      isVisible: int(1),
+    },
+  };
+}
+
+const percentile = (xs: number[], p: number) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+};
+
+// ---- the scenarios ----
+
+/** (a) The mix: every client loops over reads, feed pages, likes and comments; each holds a live listen. */
+async function mix(url: string, accounts: Account[], publicDocs: Doc[], seconds: number) {
+  const clients = accounts.map(() => new Client(url));
+  const sockets = await Promise.all(
+    accounts.map(async (a) => {
+      const s = await Socket.open(url);
+      s.send({ type: 'auth', idToken: a.idToken });
+      await s.next();
+      s.send({ type: 'listen', id: 1, target: { document: pick(publicDocs).path } });
+      await s.next();
+      return s;
+    }),
+  );
+  const end = performance.now() + seconds * 1000;
+  let comments = 0;
+  await Promise.all(
+    clients.map(async (client, i) => {
+      const me = accounts[i] as Account;
+      while (performance.now() < end) {
+        const r = Math.random();
+        const doc = pick(publicDocs);
+        if (r < 0.35) await client.post('/v1/docs:batchGet', { paths: [doc.path] }, me.idToken);
+        else if (r < 0.6) {
+          const cursor = Math.random() < 0.5 ? undefined : pick(publicDocs);
+          const query = cursor === undefined ? FEED : { ...FEED, startAt: { document: cursor, inclusive: false } };
+          await client.post('/v1/docs:runQuery', { query }, me.idToken);
+        } else if (r < 0.7) {
+          const query = {
+            ...FEED,
+            where: [
+              ...(FEED.where ?? []),
+              { field: 'subcategoriesIds', op: 'array-contains-any', value: strs(distinct(SUBCATEGORIES, 3)) },
+            ],
+          };
+          await client.post('/v1/docs:runQuery', { query }, me.idToken);
+        } else if (r < 0.9) {
+          const kind = Math.random() < 0.5 ? 'arrayUnion' : 'arrayRemove';
+          await client.post(
+            '/v1/docs:commit',
+            {
+              writes: [
+                {
+                  op: 'update',
+                  path: doc.path,
+                  updates: [],
+                  transforms: [{ field: 'usersWhoLikedIds', kind, values: [str(me.uid)] }],
+                },
+              ],
+            },
+            me.idToken,
+          );
+        } else {
+          comments++;
+          await client.post(
+            '/v1/docs:commit',
+            { writes: [comment(doc.path.slice(11), `m${i}-${comments}`, me.uid)] },
+            me.idToken,
+          );
+        }
+      }
+    }),
+  );
+  for (const s of sockets) s.close();
+  const times = clients.flatMap((c) => c.times);
+  return {
+    requests: times.length,
+    perSecond: times.length / seconds,
+    p99: percentile(times, 99),
+    errors: clients.reduce((n, c) => n + c.errors, 0),
+    snapshots: sockets.reduce((n, s) => n + s.snapshots, 0),
+  };
+}
+
+/** (b) Queries no index serves and queries with no limit, four at a time for a few seconds. */
+async function hostileQueries(url: string) {
+  const queries: { query: StructuredQuery; route: string }[] = [
+    {
+      route: '/v1/docs:runQuery',
+      query: { parent: 'users', where: [{ field: 'description', op: '==', value: str('nomatch') }] },
+    },
+    { route: '/v1/docs:runQuery', query: { parent: 'users' } },
+    {
+      route: '/v1/docs:runQuery',
+      query: { parent: 'users', orderBy: [{ field: 'description', direction: 'asc' }], limit: 10 },
+    },
+    { route: '/v1/docs:count', query: { parent: 'users' } },
+    {
+      route: '/v1/docs:count',
+      query: { parent: 'users', where: [{ field: 'description', op: '==', value: str('nomatch') }] },
+    },
+  ];
+  const statuses = new Map<number, number>();
+  const end = performance.now() + 5000;
+  const client = new Client(url);
+  await Promise.all(
+    Array.from({ length: 4 }, async () => {
+      while (performance.now() < end) {
+        const { route, query } = pick(queries);
+        const { status } = await client.post(route, { query });
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  return { statuses: Object.fromEntries(statuses), worstAnswer: Math.max(...client.times) };
+}
+
+/** (c) An account with 1,000 traces in other users' lists, notifications, challenges and comments. */
+async function deletion(url: string, dir: string, size: number) {
+  const client = new Client(url);
+  const victim = await signUp(client, 'leaving');
+  const v = victim.uid;
+  const writes: Write[] = [{ op: 'set', path: `users/${v}`, fields: { id: str(v), userName: str(`leaving ${v}`) } }];
+  const union = (path: string, field: string): Write => ({
+    op: 'update',
+    path,
+    updates: [],
+    transforms: [{ field, kind: 'arrayUnion', values: [str(v)] }],
+  });
+  const notification = (owner: string, id: string): Write => ({
+    op: 'set',
+    path: `users/${owner}/notifications/${id}`,
+    fields: { id: str(id), userRef: str(v), isRead: bool(false), notificationType: str('friendRequest') },
+  });
+  for (let i = 0; i < 250; i++) writes.push(union(`users/u${below(size)}`, 'friendsIds'));
+  for (let i = 0; i < 250; i++) writes.push(notification(`u${below(size)}`, `from-${v}-${i}`));
+  for (let i = 0; i < 250; i++) writes.push(union(`challenges/c${below(size)}`, 'usersWhoLikedIds'));
+  for (let i = 0; i < 250; i++) writes.push(comment(`c${below(size)}`, `by-${v}-${i}`, v));
+  // Written beside the running cloud, as its admin command writes (the file is in WAL mode).
+  const store = openDocumentStore(join(dir, 'docs.sqlite'));
+  for (let i = 0; i < writes.length; i += 500) store.commit(writes.slice(i, i + 500));
+  store.close();
+  const t = performance.now();
+  const answer = await client.post('/v1/functions/deleteAccount', { data: {} }, victim.idToken);
+  return { status: answer.status, seconds: (performance.now() - t) / 1000 };
+}
+
+/** (d) One socket with 20 listens on every user (as wide as a live query may be) while 20 clients like profiles. */
+async function wideListens(url: string, accounts: Account[]) {
+  const socket = await Socket.open(url);
+  socket.send({ type: 'auth', idToken: null });
+  await socket.next();
+  for (let id = 0; id < 20; id++) {
+    socket.send({ type: 'listen', id, target: { query: { parent: 'users' } } });
+    await socket.next();
+  }
+  const reader = new Client(url);
+  const window = (
+    (await reader.post('/v1/docs:runQuery', { query: { parent: 'users', limit: 100 } })).body as { documents: Doc[] }
+  ).documents;
+  const end = performance.now() + 10_000;
+  const writers = accounts.slice(0, 20).map(() => new Client(url));
+  await Promise.all(
+    writers.map(async (client, i) => {
+      const me = accounts[i] as Account;
+      while (performance.now() < end) {
+        const path = Math.random() < 0.5 ? pick(window).path : `users/u${below(SIZE)}`;
+        const kind = Math.random() < 0.5 ? 'arrayUnion' : 'arrayRemove';
+        await client.post(
+          '/v1/docs:commit',
+          {
+            writes: [
+              {
+                op: 'update',
+                path,
+                updates: [],
+                transforms: [{ field: 'usersWhoLikedIds', kind, values: [str(me.uid)] }],
+              },
+            ],
+          },
+          me.idToken,
+        );
+      }
+    }),
+  );
+  socket.close();
+  return { writes: writers.reduce((n, c) => n + c.times.length, 0), snapshots: socket.snapshots };
+}
+
+/** 500 sockets on one query (a challenge's comments); how long until the last sees a new comment. */
+async function fanOut(url: string, account: Account, challengeId: string) {
+  const query: StructuredQuery = {
+    parent: `challenges/${challengeId}/comments`,
+    where: [
+      { field: 'isVisible', op: '==', value: int(1) },
+      { field: 'isAccepted', op: '==', value: int(1) },
+    ],
+    orderBy: [{ field: 'createdAt', direction: 'asc' }],
+    limit: 10,
+  };
+  const sockets: Socket[] = [];
+  for (let i = 0; i < 500; i += 50) {
+    const batch = await Promise.all(Array.from({ length: 50 }, () => Socket.open(url)));
+    for (const s of batch) {
+      s.send({ type: 'auth', idToken: null });
+      s.send({ type: 'listen', id: 1, target: { query } });
+    }
+    await Promise.all(
+      batch.map(async (s) => {
+        await s.next();
+        await s.next();
+      }),
+    );
+    sockets.push(...batch);
+  }
+  for (const s of sockets) s.clear();
+  const seen = sockets.map((s) => s.next());
+  const t = performance.now();
+  await new Client(url).post(
+    '/v1/docs:commit',
+    { writes: [comment(challengeId, `fan-${Date.now()}`, account.uid)] },
+    account.idToken,
+  );
+  const arrivals = await Promise.all(
+    seen.map(async (p) => {
+      await p;
+      return performance.now() - t;
+    }),
+  );
+  for (const s of sockets) s.close();
+  return { last: Math.max(...arrivals), median: percentile(arrivals, 50) };
+}
+
+// ---- the run ----
+
+async function main(): Promise<void> {
+  const keep = process.env.BENCH_DATA;
+  const dir = keep !== undefined ? join(keep, `hostile-${SIZE}`) : mkdtempSync(join(tmpdir(), 'hostile-bench-'));
+  mkdirSync(dir, { recursive: true });
+  let cloud: ChildProcess | undefined;
+  try {
+    const title = `${SIZE.toLocaleString('en')} challenges, ${SIZE.toLocaleString('en')} users`;
+    if (existsSync(join(dir, 'docs.sqlite'))) console.log(`\n== hostile load, ${title}: seeded before, in ${dir}`);
+    else {
+      const t = performance.now();
+      execFileSync(process.execPath, ['--import', 'tsx', HERE, '--seed', dir, String(SIZE)], { stdio: 'inherit' });
+      console.log(`\n== hostile load, ${title}: seeded in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+    }
+    const started = await startCloudProcess(dir, {
+      env: GENEROUS,
+      nodeArgs: (process.env.BENCH_CLOUD_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== ''),
+    });
+    cloud = started.child;
+    const child = cloud;
+    process.once('exit', () => child.kill('SIGKILL'));
+    const url = started.url;
+    const step = (what: string) => process.stderr.write(`  … ${what}\n`);
+    const probe = new Probe(url);
+    const setup = new Client(url);
+    step(`${CLIENTS} accounts`);
+    const accounts: Account[] = [];
+    for (let i = 0; i < CLIENTS; i += 20) {
+      accounts.push(...(await Promise.all(Array.from({ length: 20 }, (_, j) => signUp(setup, `client${i + j}`)))));
+    }
+    const feed = (await setup.post('/v1/docs:runQuery', { query: { ...FEED, limit: 1000 } })).body as {
+      documents: Doc[];
+    };
+    const publicDocs = feed.documents;
+
+    step('the probe at rest');
+    const idle = await probe.during(() => new Promise((r) => setTimeout(r, 2000)));
+    step('(a) the mix');
+    const a = await probe.during(() => mix(url, accounts, publicDocs, MIX_SECONDS));
+    step('(b) unindexed and unbounded queries');
+    const b = await probe.during(() => hostileQueries(url));
+    step('(c) a deletion');
+    const c = await probe.during(() => deletion(url, dir, SIZE));
+    step('(d) wide listens');
+    const d = await probe.during(() => wideListens(url, accounts));
+    step('500 sockets on one query');
+    const e = await fanOut(url, accounts[0] as Account, (publicDocs[0] as Doc).path.slice('challenges/'.length));
+    await probe.close();
+
+    const ms = (n: number) => `${n.toFixed(1)} ms`;
+    const target = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    console.log('\nworst delay of a health probe every 20 ms (target < 50 ms each)');
+    console.log(`  at rest                                    ${ms(idle.probe.worst)}`);
+    const rows: [string, ProbeResult][] = [
+      [`(a) ${CLIENTS} clients mixing for ${MIX_SECONDS} s`, a.probe],
+      ['(b) unindexed and unbounded queries', b.probe],
+      ['(c) deleting an account with 1,000 traces', c.probe],
+      ['(d) 20 wide listens open during writes', d.probe],
+    ];
+    for (const [name, p] of rows) {
+      console.log(
+        `  ${name.padEnd(42)} ${ms(p.worst).padStart(9)}  ${target(p.worst < 50)}  (at ${(p.worstAt / 1000).toFixed(1)} s; p50 ${ms(p.p50)}, ${p.probes} probes)`,
+      );
+    }
+    console.log(
+      `\nthe mix: ${a.result.requests.toLocaleString('en')} requests, ${a.result.perSecond.toFixed(0)} requests/s (target ≥ 1,200: ${target(a.result.perSecond >= 1200)}), p99 ${ms(a.result.p99)} (target < 250 ms: ${target(a.result.p99 < 250)}), ${a.result.errors} server errors, ${a.result.snapshots.toLocaleString('en')} live snapshots`,
+    );
+    console.log(
+      `(b) answers by status: ${JSON.stringify(b.result.statuses)}, slowest answer ${ms(b.result.worstAnswer)}`,
+    );
+    console.log(`(c) the deletion answered ${c.result.status} after ${c.result.seconds.toFixed(2)} s`);
+    console.log(
+      `(d) ${d.result.writes.toLocaleString('en')} writes, ${d.result.snapshots.toLocaleString('en')} snapshots on the wide listens`,
+    );
+    console.log(
+      `500 sockets on one query see a write within ${ms(e.last)} (median ${ms(e.median)}; target < 150 ms: ${target(e.last < 150)})`,
+    );
+  } finally {
+    cloud?.kill('SIGTERM');
+    if (keep === undefined) {
+      await new Promise((r) => setTimeout(r, 500));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
+if (process.argv[2] === '--seed') {
+  seed(process.argv[3] as string, Number(process.argv[4]));
+} else {
+  await main();
+}
