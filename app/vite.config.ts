@@ -7,6 +7,53 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 
+const assetsDir = resolve(import.meta.dirname, 'src/assets');
+
+/** What the cloud sends compressed, when the browser takes it so. */
+const compressible = /\.(html|js|mjs|css|svg|json|txt|wasm)$/;
+
+/**
+ * Writes a gzip and a brotli copy beside every compressible file of the build (`x.js.gz`, `x.js.br`),
+ * so that the cloud sends them as they are instead of compressing at every request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  const filesOf = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? filesOf(path) : [path];
+    });
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // After the other plugins have written their files (the service worker among them).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const toGzip = promisify(gzip);
+        const toBrotli = promisify(brotliCompress);
+        await Promise.all(
+          filesOf(outDir)
+            .filter((file) => compressible.test(file))
+            .map(async (file) => {
+              const content = await readFile(file);
+              const params = {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+              };
+              await writeFile(`${file}.gz`, await toGzip(content, { level: 9 }));
+              await writeFile(`${file}.br`, await toBrotli(content, { params }));
+            }),
+        );
+      },
+    },
+  };
+}
+
 /**
  * In a build for the hosted platform, the web push service worker beside the app: one classic script
  * at the site's root path, as browsers register it.
@@ -40,48 +87,6 @@ function messagingServiceWorker(): Plugin {
           },
         },
       });
-    },
-  };
-}
-
-const assetsDir = resolve(import.meta.dirname, 'src/assets');
-
-/** What the cloud sends compressed, when the browser takes it so. */
-const compressible = /\.(html|js|mjs|css|svg|json|txt|wasm)$/;
-
-/**
- * Writes a gzip and a brotli copy beside every compressible file of the build (`x.js.gz`, `x.js.br`),
- * so that the cloud sends them as they are instead of compressing at every request.
- */
-function precompress(): Plugin {
-  let outDir = '';
-  const filesOf = (dir: string): string[] =>
-    readdirSync(dir).flatMap((name) => {
-      const path = join(dir, name);
-      return statSync(path).isDirectory() ? filesOf(path) : [path];
-    });
-  return {
-    name: 'precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    async closeBundle() {
-      const toGzip = promisify(gzip);
-      const toBrotli = promisify(brotliCompress);
-      await Promise.all(
-        filesOf(outDir)
-          .filter((file) => compressible.test(file))
-          .map(async (file) => {
-            const content = await readFile(file);
-            const params = {
-              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
-            };
-            await writeFile(`${file}.gz`, await toGzip(content, { level: 9 }));
-            await writeFile(`${file}.br`, await toBrotli(content, { params }));
-          }),
-      );
     },
   };
 }
