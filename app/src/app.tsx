@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppOverlay } from './app_overlay.tsx';
+import { FirstScreen } from './first_screen.ts';
 import { GlobalProvider, useProvided } from './inject/global_provider.tsx';
 import type { DependencyInjection } from './inject/dependency_injection.ts';
 import { MessagingClient } from './inject/platform_tokens.ts';
@@ -21,12 +22,15 @@ export function LaunchPage() {
   );
 }
 
-function AppPages({ router }: { router: StackRouter }) {
+function AppPages({ router, firstScreen }: { router: StackRouter; firstScreen: FirstScreen | null }) {
   const empty = useSyncExternalStore(
     router.subscribe,
     () => router.stack.length === 0,
     () => router.stack.length === 0,
   );
+  useEffect(() => {
+    if (!empty) firstScreen?.markCommitted();
+  }, [empty, firstScreen]);
   return empty ? <LaunchPage /> : <AppRouterView router={router} />;
 }
 
@@ -43,7 +47,10 @@ function AppContent({ registry, router }: { registry: DependencyInjection; route
     <AppStyleScope styleConfigNotifier={styleConfigNotifier} languageConfigNotifier={languageConfigNotifier}>
       <AppOverlay banners={registry.get(MessagingClient)}>
         <SnackBarHost messenger={messenger}>
-          <AppPages router={router} />
+          <AppPages
+            router={router}
+            firstScreen={registry.isRegistered(FirstScreen) ? registry.get(FirstScreen) : null}
+          />
         </SnackBarHost>
       </AppOverlay>
     </AppStyleScope>

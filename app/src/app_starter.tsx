@@ -1,8 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app.tsx';
+import { AppRoutes, firstScreenRoutes, preloadOtherScreens, preloadRoutes } from './app_routes.ts';
 import { AppNavigator } from './app_navigator.ts';
 import { Env } from './env.ts';
+import { FirstScreen } from './first_screen.ts';
 import type { Container } from './inject/container.ts';
 import { createDependencyInjection } from './inject/dependency_injection.config.ts';
 import type { DependencyInjectionImpl } from './inject/dependency_injection.ts';
@@ -85,7 +87,7 @@ async function waitAtMost(name: string, work: Promise<unknown>, millis: number):
   }
 }
 
-/** Until the log store listens, warnings go to the console only (they are not stored). */
+/** Until the log store writes, warnings go to the console too (they wait for the store meanwhile). */
 function printWarningsUntilLogStore(): () => void {
   const subscription = Logger.root.onRecord.listen((record) => {
     if (record.level.value >= Level.WARNING.value) console.warn(formatLogRecord(record).join('\n'));
@@ -102,6 +104,7 @@ export async function prepareApplication(options: StartOptions = {}): Promise<Pr
   // Portrait orientation and the system bars are the browser's: the app draws a portrait frame (app.css)
   // and sets the bars' colour through the page's theme colour (the root view).
   const stopPrinting = printWarningsUntilLogStore();
+  let printing = true;
   try {
     // Connect to the hosted services: their clients are made in the registry, at the page's origin.
     const platformModule = options.platformModule ?? new PlatformModule();
@@ -111,10 +114,19 @@ export async function prepareApplication(options: StartOptions = {}): Promise<Pr
     await registry.init();
 
     const router = registry.get(AppRouter);
+    const firstScreen = registry.get(FirstScreen);
+    // The likely first screen (and the welcome sheet it opens) load while start-up talks to the services.
+    const firstScreenCode = preloadRoutes(router, firstScreenRoutes).catch(() => undefined);
     const loggerManager = registry.get(LoggerManager);
     const remoteConfigManager = registry.get(RemoteConfigManager);
     const dynamicLinkManager = registry.get(DynamicLinkManager);
     const remoteMessageManager = registry.get(RemoteMessageManager);
+    // Every record from here on is stored; the store itself opens after the first screen.
+    await nonFatalStep('the log store', () => loggerManager.init(false, firstScreen.drawn), undefined);
+    void loggerManager.purged.then(() => {
+      printing = false;
+      stopPrinting();
+    });
 
     const initialMessage = await nonFatalStep('push messages', () => remoteMessageManager.init(), null);
     await Env.load();
@@ -139,9 +151,10 @@ export async function prepareApplication(options: StartOptions = {}): Promise<Pr
 
     await nonFatalStep('crash reports', () => startCrashReports(registry.get(CrashReportsClient)), undefined);
     EquatableConfig.stringify = true;
-    await nonFatalStep('the log store', () => loggerManager.init(false), undefined);
-    stopPrinting();
-    await nonFatalStep('the chat connection', () => registry.get(ChatManager).init(), undefined);
+    // The chat connection is made after the first screen; the chat screens wait for it.
+    void firstScreen.drawn.then(() =>
+      nonFatalStep('the chat connection', () => registry.get(ChatManager).init(), undefined),
+    );
     await nonFatalStep(
       "the signed-in user's profile",
       () => registry.get(AuthenticationRepository).getUserDataAfterAppOpen(),
@@ -150,13 +163,23 @@ export async function prepareApplication(options: StartOptions = {}): Promise<Pr
 
     const navigator = registry.get(AppNavigator);
     const resolution = navigator.resolve(initialStack);
-    if (resolution.ok) await router.replaceAll(resolution.routes);
+    if (resolution.ok) {
+      // The first page draws whole: its screens' code is there before it is shown.
+      await firstScreenCode;
+      await preloadRoutes(
+        router,
+        resolution.routes.map((route) => route.routeName),
+      ).catch(() => undefined);
+      await router.replaceAll(resolution.routes);
+    }
     // From here on, links and opened notifications navigate at once (the waiting ones first).
     navigator.markReady();
     logger.info(`First page stack: ${initialStack.map((route) => route.name).join(' > ')}`);
+    void firstScreen.drawn.then(() => preloadOtherScreens(registry.get(AppRoutes).preloadOrder));
     return { registry, router, initialStack };
-  } finally {
-    stopPrinting();
+  } catch (error) {
+    if (printing) stopPrinting();
+    throw error;
   }
 }
 

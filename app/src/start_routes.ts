@@ -4,14 +4,14 @@
 // resolves to nothing.
 
 import type { StackRouter } from './navigation/stack_router.ts';
-import { ChallengeDetailsScreenRoute } from './screen/challenge_details/challenge_details_routes.tsx';
-import { WelcomeOnboardingScreenRoute } from './screen/onboarding/onboarding_routes.tsx';
+import { ChallengeDetailsScreenRoute } from './screen/challenge_details/challenge_details_routes.ts';
+import { WelcomeOnboardingScreenRoute } from './screen/onboarding/onboarding_routes.ts';
 import type { AnyRoute } from './navigation/page_route_info.ts';
-import { NotificationsScreenRoute } from './screen/notifications/notifications_routes.tsx';
-import { TabsScreenRoute } from './screen/tabs/tabs_routes.tsx';
-import { SignUpScreenRoute } from './screen/sign_up/sign_up_routes.tsx';
-import { AnotherUserProfileScreenRoute, LoggedUserProfileScreenRoute } from './screen/profile/profile_routes.tsx';
-import { ControlStartScreenRoute } from './screen/control_start/control_start_routes.tsx';
+import { NotificationsScreenRoute } from './screen/notifications/notifications_routes.ts';
+import { TabsScreenRoute } from './screen/tabs/tabs_routes.ts';
+import { SignUpScreenRoute } from './screen/sign_up/sign_up_routes.ts';
+import { AnotherUserProfileScreenRoute, LoggedUserProfileScreenRoute } from './screen/profile/profile_routes.ts';
+import { ControlStartScreenRoute } from './screen/control_start/control_start_routes.ts';
 
 export interface TabsRouteArgs {
   readonly startTabIndex: number;

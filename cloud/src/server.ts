@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -124,12 +124,33 @@ export async function startCloud(overrides: SettingsOverrides = {}, options: Sta
   }
 }
 
+/**
+ * How long a browser may keep a file of the built app: the files of `assets/` are named by their
+ * content, so they never change and are kept for a year; anything else (the page, the key file) is
+ * asked for again each time.
+ */
+export function cacheControlOf(pathInApp: string): string {
+  return pathInApp.split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** The health check, the built app at / with every other GET as a route of the app, and JSON 404s. */
 async function serveApp(app: FastifyInstance, settings: Settings): Promise<void> {
   app.get('/v1/health', () => ({ ok: true }));
 
   const appDir = settings.appDir !== null && existsSync(join(settings.appDir, 'index.html')) ? settings.appDir : null;
-  if (appDir !== null) await app.register(fastifyStatic, { root: appDir, wildcard: false });
+  if (appDir !== null) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      // The build writes a brotli and a gzip copy beside each file; the one the browser takes is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', cacheControlOf(relative(appDir, path)));
+        response.setHeader('vary', 'accept-encoding');
+      },
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     // Every other GET is a route of the app itself: serve its page.
     if (appDir !== null && request.method === 'GET' && !request.url.startsWith('/v1/')) {

@@ -97,7 +97,11 @@ test('a typed account, then the same account picked from the list, reach the app
 
 test('cancel tells the app and closes the chooser', async () => {
   const chooser = await openChooser();
-  await Promise.all([chooser.waitForEvent('close'), chooser.click('#cancel')]);
+  // The chooser closes itself on the tap, which may end the click before Playwright has seen it done.
+  const tapped = chooser.click('#cancel').catch((error: unknown) => {
+    if (!chooser.isClosed()) throw error;
+  });
+  await Promise.all([chooser.waitForEvent('close'), tapped]);
   await expect
     .poll(async () => await app.evaluate(() => (window as unknown as { received: unknown[] }).received.length))
     .toBe(1);

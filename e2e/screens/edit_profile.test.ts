@@ -17,8 +17,8 @@ import { screenshotWhenSettled } from '../support/screenshot.ts';
 const shots = join(import.meta.dirname, '../screenshots/edit_profile');
 
 const imports = `
-import { LoggedUserProfileScreenRoute } from '${appSrc}/screen/profile/profile_routes.tsx';
-import { EditProfileScreenRoute } from '${appSrc}/screen/edit_profile/edit_profile_routes.tsx';
+import { LoggedUserProfileScreenRoute } from '${appSrc}/screen/profile/profile_routes.ts';
+import { EditProfileScreenRoute } from '${appSrc}/screen/edit_profile/edit_profile_routes.ts';
 `;
 const setup = `
 const results = [];

@@ -10,6 +10,7 @@ import { arr, bool, int, str, ts, type WireFields } from '@local/protocol';
 import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { challengeFields } from '../repository/challenges_fixtures.ts';
+import { settled } from '../support/screenshot.ts';
 import { openAppPage, seedPerson, type AppPageOptions, type SeededPerson } from '../support/app_session.ts';
 
 type TestCloud = Awaited<ReturnType<typeof startTestCloud>>;
@@ -302,9 +303,22 @@ describe('signed out', () => {
 
 describe('signed in', () => {
   test('the for-you feed lists the interests and the invitation by time, the public feed no private challenge', async () => {
-    const page = await home({ cachedAs: fan, locale: 'pl' });
+    // The for-you feed reads nothing until its tab is shown.
+    const forYouReads: unknown[] = [];
+    const page = await home({
+      cachedAs: fan,
+      locale: 'pl',
+      before: (p) =>
+        p.route('**/v1/docs:runQuery', (route) => {
+          const body: unknown = route.request().postDataJSON();
+          if (JSON.stringify(body).includes('array-contains-any')) forYouReads.push(body);
+          return route.continue();
+        }),
+    });
     const all = feed(page, 'Wszystkie');
     await expect.poll(() => cardIds(all)).toEqual(publicIds.slice(0, 10));
+    await settled(page);
+    expect(forYouReads).toEqual([]);
     await page.getByRole('tab', { name: 'Dla ciebie' }).click();
     const forYou = feed(page, 'Dla ciebie');
     await forYou.getByText('Piłka nożna').waitFor();

@@ -18,9 +18,9 @@ const shots = join(import.meta.dirname, '../screenshots/locations_info');
 const imports = `
 import { ChallengeLocations } from '${appSrc}/model/classes/challenge_locations.ts';
 import { Location } from '${appSrc}/model/classes/location.ts';
-import { ChallengeAddedLocationsScreenRoute } from '${appSrc}/screen/challenge_locations/challenge_locations_routes.tsx';
-import { FullScreenVideoScreenRoute, InfoScreenRoute } from '${appSrc}/screen/info/info_routes.tsx';
-import { SearchLocationScreenRoute } from '${appSrc}/screen/search_location/search_location_routes.tsx';
+import { ChallengeAddedLocationsScreenRoute } from '${appSrc}/screen/challenge_locations/challenge_locations_routes.ts';
+import { FullScreenVideoScreenRoute, InfoScreenRoute } from '${appSrc}/screen/info/info_routes.ts';
+import { SearchLocationScreenRoute } from '${appSrc}/screen/search_location/search_location_routes.ts';
 import { openFullScreenMedia } from '${appSrc}/widget/media_routes.ts';
 
 `;

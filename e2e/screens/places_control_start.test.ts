@@ -24,7 +24,7 @@ const shots = join(import.meta.dirname, '../screenshots/places_control_start');
 
 // The app started as its entry does, letting the test open the places screen over the first stack.
 const imports = `
-import { AddedLocationsScreenRoute } from '${appSrc}/screen/added_locations/added_locations_routes.tsx';
+import { AddedLocationsScreenRoute } from '${appSrc}/screen/added_locations/added_locations_routes.ts';
 
 `;
 const setup = `

@@ -17,7 +17,7 @@ import { screenshotWhenSettled } from '../support/screenshot.ts';
 const shots = join(import.meta.dirname, '../screenshots/settings');
 
 const imports = `
-import { SettingsScreenRoute } from '${appSrc}/screen/settings/settings_routes.tsx';
+import { SettingsScreenRoute } from '${appSrc}/screen/settings/settings_routes.ts';
 `;
 const setup = `
 window.settingsTest = {

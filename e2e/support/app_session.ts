@@ -111,6 +111,8 @@ export interface AppPageOptions {
   readonly now?: Date;
   /** Leave the onboarding due (by default it counts as seen twice, so the app starts on the tabs shell). */
   readonly withOnboarding?: boolean;
+  /** Sets up the blank page before the app is loaded into it (e.g. the network and CPU it gets). */
+  readonly beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 export interface AppPage {
@@ -151,6 +153,7 @@ export async function openAppPage(browser: Browser, cloud: Cloud, options: AppPa
   );
   const page = await context.newPage();
   if (options.now !== undefined) await page.clock.install({ time: options.now });
+  await options.beforeLoad?.(page);
   await page.goto(`${cloud.url}${options.path ?? '/'}`);
   return { context, page, close: () => context.close() };
 }

@@ -1,13 +1,12 @@
-import { Brightness } from '../theme/brightness.ts';
 import { AppColorScheme, fixedColors, withFallbacks } from '../theme/color/app_color_scheme.ts';
 import type { Color } from '../theme/color/color.ts';
-import { colorSchemeFromSeed } from '../theme/color/color_scheme.ts';
+import { seededColorScheme } from '../theme/color/seeded_color_schemes.ts';
 import { AppShapeScheme } from '../theme/shape/app_shape_scheme.ts';
 import { StyleData } from '../theme/style_data.ts';
 import { AppTypography } from '../theme/text/app_typography.ts';
 import { ThemeData } from '../theme/theme_data.ts';
 
-/** The seed of the seeded colour slots. */
+/** The seed of the seeded colour slots (their schemes are written out in `seededColorScheme`). */
 export const seedColor: Color = 0xfff44336;
 
 /** Builds the app's styles. */
@@ -29,7 +28,7 @@ export class StyleFactory {
   }
 
   private static buildNormalStyle(isDark: boolean): StyleData {
-    const seeded = colorSchemeFromSeed(seedColor, isDark ? Brightness.dark : Brightness.light);
+    const seeded = seededColorScheme(isDark);
     const colorScheme = new AppColorScheme({ ...withFallbacks(seeded), ...fixedColors(isDark) });
     const typography = new AppTypography();
     const textTheme = isDark ? typography.whiteTextTheme : typography.blackTextTheme;

@@ -1,3 +1,4 @@
+import type { AutoRoute } from '../navigation/page_route_info.ts';
 import { AppRouter } from '../navigation/app_router.ts';
 import { EventBus } from '../util/event_bus.ts';
 import { BroadcastStreamController } from '../util/stream.ts';
@@ -8,7 +9,7 @@ export class AppModule {
     return new EventBus(new BroadcastStreamController<unknown>());
   }
 
-  providerAppRouter(): AppRouter {
-    return new AppRouter();
+  providerAppRouter(routes: readonly AutoRoute[]): AppRouter {
+    return new AppRouter(routes);
   }
 }

@@ -65,6 +65,8 @@ export class Container {
   private readonly registrations = new Map<Token<unknown>, Map<string | undefined, Registration<unknown>>>();
   private readonly order: Registration<unknown>[] = [];
   private readonly resolving: Registration<unknown>[] = [];
+  /** The modules registered through `registerModule` since the last reset. */
+  private readonly modules = new Set<(container: Container) => void>();
 
   /** The process-wide container (made on first use). */
   static get instance(): Container {
@@ -117,6 +119,16 @@ export class Container {
     return pending;
   }
 
+  /**
+   * Runs a module's registrations once: a module that several parts of the app register when they
+   * load (the view models of a screen area, say) registers its services the first time only.
+   */
+  registerModule(register: (container: Container) => void): void {
+    if (this.modules.has(register)) return;
+    this.modules.add(register);
+    register(this);
+  }
+
   isRegistered(key: Token<unknown>, instanceName?: string): boolean {
     return this.registrations.get(key)?.has(instanceName) ?? false;
   }
@@ -139,6 +151,7 @@ export class Container {
   async reset(): Promise<void> {
     const registrations = [...this.order].reverse();
     this.registrations.clear();
+    this.modules.clear();
     this.order.length = 0;
     for (const registration of registrations) {
       if (registration.built && registration.dispose && registration.lifetime !== 'factory') {

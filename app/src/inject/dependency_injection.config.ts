@@ -1,5 +1,7 @@
 import { AppNavigator } from '../app_navigator.ts';
+import { AppRoutes, createAppRoutes } from '../app_routes.ts';
 import { BuildConfig } from '../build_config.ts';
+import { FirstScreen } from '../first_screen.ts';
 import { LogsDatabase } from '../database/logs_database.ts';
 import type { QueryExecutor } from '../database/executor/query_executor.ts';
 import { ViewModelFactory, ViewModelFactoryImpl } from '../factory/view_model_factory.ts';
@@ -9,6 +11,8 @@ import { LoggerManager } from '../manager/logger_manager.ts';
 import { RemoteConfigManager } from '../manager/remote_config_manager.ts';
 import { RemoteMessageManager } from '../manager/remote_message_manager.ts';
 import { AuthManager } from '../manager/auth_manager.ts';
+import { UsersManager } from '../manager/users_manager.ts';
+import { UsersRepository } from '../repository/users_repository.ts';
 import { SignedInUser } from '../manager/signed_in_user.ts';
 import { StyleManager } from '../manager/style_manager.ts';
 import { VideosManager } from '../manager/videos_manager.ts';
@@ -29,40 +33,13 @@ import { token, type Container } from './container.ts';
 import { DatabaseModule } from './database_module.ts';
 import { DependencyInjection, DependencyInjectionImpl, type ProviderKeys } from './dependency_injection.ts';
 import { registerChallenges } from './modules/challenges_module.ts';
+import { registerScreenServices } from './modules/screen_services_module.ts';
 import { registerManagers } from './modules/managers_module.ts';
 import { registerMarket } from './modules/market_module.ts';
 import { registerNotifications } from './modules/notifications_module.ts';
 import { registerUsers } from './modules/users_module.ts';
 import { PlatformModule, registerPlatformClients } from './platform_module.ts';
 import { MessagingClient, RemoteConfigClient } from './platform_tokens.ts';
-import { AuthenticationRepository } from '../repository/authentication_repository.ts';
-import { ChatManager } from '../manager/chat_manager.ts';
-import { WelcomeViewModel } from '../screen/welcome/welcome_view_model.ts';
-import { LoginViewModel } from '../screen/sign_in/login_view_model.ts';
-import { ForgotPasswordViewModel } from '../screen/sign_in/forgot_password_view_model.ts';
-import { registerTabsScreens } from './modules/tabs_screens_module.ts';
-import { registerHomeScreens } from './modules/home_screens_module.ts';
-import { registerAddChallengeScreens } from './modules/add_challenge_screens_module.ts';
-import { registerChallengeLocationsScreens } from './modules/challenge_locations_screens_module.ts';
-import { registerChallengeDetailsScreens } from './modules/challenge_details_screens_module.ts';
-import { registerJoinChallengeScreens } from './modules/join_challenge_screens_module.ts';
-import { registerChallengeListsScreens } from './modules/challenge_lists_screens_module.ts';
-import { registerCommunityMarketScreens } from './modules/community_market_screens_module.ts';
-import { registerParticipantsSelectScreens } from './modules/participants_select_screens_module.ts';
-import { registerInterestsScreens } from './modules/interests_screens_module.ts';
-import { registerSignUpScreens } from './modules/sign_up_screens_module.ts';
-import { registerNotificationsListScreens } from './modules/notifications_list_screens_module.ts';
-import { registerChatScreens } from './modules/chat_screens_module.ts';
-import { registerEditChallengeScreens } from './modules/edit_challenge_screens_module.ts';
-import { registerCalendarScreens } from './modules/calendar_screens_module.ts';
-import { registerSearchScreens } from './modules/search_screens_module.ts';
-import { registerProfilesScreens } from './modules/profiles_screens_module.ts';
-import { registerEditProfileScreens } from './modules/edit_profile_screens_module.ts';
-import { registerSettingsScreens } from './modules/settings_screens_module.ts';
-import { registerAddedLocationsScreens } from './modules/added_locations_screens_module.ts';
-import { registerCoursesScreens } from './modules/courses_screens_module.ts';
-import { registerReviewRequestScreens } from './modules/review_request_screens_module.ts';
-import { registerReviewsScreens } from './modules/reviews_screens_module.ts';
 
 /** The query executor of the log database. */
 export const LogsDbExecutor = token<QueryExecutor>('QueryExecutor');
@@ -82,7 +59,10 @@ export const globalProviderKeys: ProviderKeys = [
   { key: VideosManager, kind: 'value' },
 ];
 
-/** Registers the app's services in order; view models are registered as factories. */
+/**
+ * Registers the app's services in order. View models are registered as factories by their screen
+ * areas, when an area loads (the route table's areas register into this container).
+ */
 export async function configureDependencies(
   container: Container,
   platformModule: PlatformModule = new PlatformModule(),
@@ -90,7 +70,9 @@ export async function configureDependencies(
   const appModule = new AppModule();
   const databaseModule = new DatabaseModule();
 
-  container.registerSingleton(AppRouter, () => appModule.providerAppRouter());
+  container.registerSingleton(AppRoutes, (c) => createAppRoutes(c));
+  container.registerSingleton(AppRouter, (c) => appModule.providerAppRouter(c.get(AppRoutes).routes));
+  container.registerSingleton(FirstScreen, () => new FirstScreen());
   container.registerSingleton(BuildConfig, () => BuildConfig.fromEnv());
   container.registerSingleton(EventBus, () => appModule.provideEventBus(), { dispose: (bus) => bus.destroy() });
   await registerPlatformClients(container, platformModule);
@@ -149,40 +131,26 @@ export async function configureDependencies(
   registerChallenges(container);
   registerMarket(container);
   registerManagers(container);
-  container.registerFactory(
-    WelcomeViewModel,
-    (c) => new WelcomeViewModel(c.get(AuthenticationRepository), c.get(ChatManager)),
-  );
-  container.registerFactory(
-    LoginViewModel,
-    (c) => new LoginViewModel(c.get(AuthenticationRepository), c.get(ChatManager)),
-  );
-  container.registerFactory(ForgotPasswordViewModel, () => new ForgotPasswordViewModel());
-  registerTabsScreens(container);
-  registerHomeScreens(container);
-  registerAddChallengeScreens(container);
-  registerChallengeLocationsScreens(container);
-  registerChallengeDetailsScreens(container);
-  registerJoinChallengeScreens(container);
-  registerChallengeListsScreens(container);
-  registerCommunityMarketScreens(container);
-  registerParticipantsSelectScreens(container);
-  registerInterestsScreens(container);
-  registerSignUpScreens(container);
-  registerNotificationsListScreens(container);
-  registerEditChallengeScreens(container);
-  registerCalendarScreens(container);
-  registerSearchScreens(container);
-  registerProfilesScreens(container);
-  registerEditProfileScreens(container);
-  registerSettingsScreens(container);
-  registerAddedLocationsScreens(container);
-  registerCoursesScreens(container);
-  registerReviewRequestScreens(container);
-  registerReviewsScreens(container);
-  registerChatScreens(container);
+  keepListProfilesFresh(container);
+  // What the screens share (the first screen's cards among them); each screen area registers its own
+  // view models when it loads.
+  registerScreenServices(container);
   container.registerSingleton(LoggerManager, (c) => new LoggerManager(c.get(LogsDatabase), { now: () => new Date() }), {
     dispose: (manager) => manager.dispose(),
+  });
+}
+
+/**
+ * The list pages take a profile read in the last minute as it was, unless the app changed it since:
+ * the profiles the users manager announces and the signed-in user's stored profile replace the read ones.
+ */
+function keepListProfilesFresh(container: Container): void {
+  const usersRepository = container.get(UsersRepository);
+  const authManager = container.get(AuthManager);
+  container.get(UsersManager).stream.listen((profile) => usersRepository.rememberProfile(profile));
+  authManager.storedProfileChanges.listen(() => {
+    const stored = authManager.currentUserData;
+    if (stored !== null) usersRepository.rememberProfile(stored);
   });
 }
 

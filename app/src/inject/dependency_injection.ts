@@ -12,6 +12,8 @@ export interface GlobalProviderEntry<T = unknown> {
 export interface DependencyInjection {
   init(): Promise<void>;
   get<T>(key: Token<T>, instanceName?: string): T;
+  /** Whether a service of that key is registered. */
+  isRegistered(key: Token<unknown>, instanceName?: string): boolean;
   /** The services the root view publishes, in order. */
   readonly providers: readonly GlobalProviderEntry[];
 }
@@ -50,6 +52,10 @@ export class DependencyInjectionImpl implements DependencyInjection {
 
   get<T>(key: Token<T>, instanceName?: string): T {
     return this.container.get(key, instanceName);
+  }
+
+  isRegistered(key: Token<unknown>, instanceName?: string): boolean {
+    return this.container.isRegistered(key, instanceName);
   }
 
   get providers(): readonly GlobalProviderEntry[] {

@@ -16,7 +16,6 @@ import {
 import type { Auth } from '../platform/auth/auth.ts';
 import { createLocalCloudAuth } from '../platform/auth/local_cloud.ts';
 import type { ChatClient } from '../platform/chat/chat.ts';
-import { createStreamChatClient } from '../platform/chat/stream_chat.ts';
 import type { CrashReports } from '../platform/crash_reports/crash_reports.ts';
 import { createLocalCloudCrashReports } from '../platform/crash_reports/local_cloud.ts';
 import type { DynamicLinks } from '../platform/dynamic_links/dynamic_links.ts';
@@ -141,9 +140,13 @@ export class PlatformModule {
     });
   }
 
-  /** The chat client for a key: the official client of the chat service, the local cloud's by default. */
-  provideChatClient(apiKey: string): ChatClient {
+  /**
+   * The chat client for a key: the official client of the chat service, the local cloud's by default.
+   * Its code is loaded when the client is first made (after the first screen), not with the app.
+   */
+  async provideChatClient(apiKey: string): Promise<ChatClient> {
     const baseUrl = this.settings.chatBaseUrl ?? `${this.settings.baseUrl}${CHAT_BASE_PATH}`;
+    const { createStreamChatClient } = await import('../platform/chat/stream_chat.ts');
     return createStreamChatClient({ baseUrl, apiKey });
   }
 }

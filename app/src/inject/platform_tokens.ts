@@ -24,5 +24,5 @@ export const DynamicLinksClient = token<DynamicLinks>('DynamicLinksClient');
 export const CrashReportsClient = token<CrashReports>('CrashReportsClient');
 export const PerformanceClient = token<Performance>('PerformanceClient');
 /** Makes the chat client for a key (the build flavour's); the chat manager makes it once. */
-export const ChatClientToken = token<(apiKey: string) => ChatClient>('ChatClient');
+export const ChatClientToken = token<(apiKey: string) => Promise<ChatClient>>('ChatClient');
 // The document database client is looked up by its class, `Firestore`.

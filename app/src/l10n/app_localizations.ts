@@ -66,6 +66,8 @@ export interface AppLocalizations {
   readonly startUpFailedTitle: string;
   readonly startUpFailedMessage: string;
   readonly tryAgain: string;
+  /** A page whose code could not be loaded. */
+  readonly pageLoadFailed: string;
 
   // Authentication: the messages of the account service's errors.
   readonly authErrorEmailInUse: string;

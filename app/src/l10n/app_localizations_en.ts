@@ -67,6 +67,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly startUpFailedTitle = 'The app could not start';
   readonly startUpFailedMessage = 'Check your internet connection and try again.';
   readonly tryAgain = 'Try again';
+  readonly pageLoadFailed = 'This page could not be loaded. Check your connection and try again.';
 
   // Authentication: the messages of the account service's errors.
   readonly authErrorEmailInUse = 'The e-mail you provided is already in use, please enter another e-mail';

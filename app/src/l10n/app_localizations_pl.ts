@@ -67,6 +67,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly startUpFailedTitle = 'Nie udało się uruchomić aplikacji';
   readonly startUpFailedMessage = 'Sprawdź połączenie z internetem i spróbuj ponownie.';
   readonly tryAgain = 'Spróbuj ponownie';
+  readonly pageLoadFailed = 'Nie udało się wczytać tej strony. Sprawdź połączenie i spróbuj ponownie.';
 
   // Authentication: the messages of the account service's errors.
   readonly authErrorEmailInUse = 'Podany e-mail jest już w użyciu, proszę, podaj inny e-mail';

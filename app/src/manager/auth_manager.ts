@@ -45,6 +45,11 @@ export class AuthManager implements SignedInUser {
     return this.auth.currentUser !== null;
   }
 
+  /** Every store or removal of the cached profile: the stored profile's id, or null. */
+  get storedProfileChanges(): Stream<string | null> {
+    return this.changes.stream;
+  }
+
   /**
    * A new view of the changes: true when a user's profile is stored (again only when the identifier
    * changes to another user's), false when the profile is removed; a repeat of the identifier the

@@ -92,6 +92,9 @@ function textOf(value: unknown): string | null {
 export class ChatManager {
   private readonly logger = Logger.get('ChatManager');
   private client: ChatClient | null = null;
+  /** The client being made (its code loads with it), once something asked for it. */
+  private making: Promise<ChatClient> | null = null;
+  private firstInit: Promise<void> | null = null;
   private failure: ChatConnectionError | null = null;
 
   constructor(
@@ -99,11 +102,11 @@ export class ChatManager {
     private readonly attachmentsManager: AttachmentsManager,
     private readonly buildConfig: BuildConfig,
     private readonly functions: Functions,
-    /** Makes the chat client for the flavour's key. */
-    private readonly createClient: (apiKey: string) => ChatClient,
+    /** Makes the chat client for the flavour's key (it may load the client's code first). */
+    private readonly createClient: (apiKey: string) => ChatClient | Promise<ChatClient>,
   ) {}
 
-  /** The chat client; reading it before `init` is an error. */
+  /** The chat client; reading it before `init` has made it is an error. */
   get streamChatClient(): ChatClient {
     if (this.client === null) throw new Error('ChatManager.init has not made the chat client yet');
     return this.client;
@@ -115,9 +118,36 @@ export class ChatManager {
   }
 
   /** Makes the client, then connects the signed-in user when there is one. */
-  async init(): Promise<void> {
-    this.client ??= this.createClient(this.buildConfig.getStreamKey);
-    if (this.authManager.isUserLoggedIn) await this.connectLoggedUser();
+  init(): Promise<void> {
+    const run = this.makeClient().then(async () => {
+      if (this.authManager.isUserLoggedIn) await this.connectLoggedUser();
+    });
+    this.firstInit ??= run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Resolves once the first `init` has ended (it is started now when nothing started it yet): the chat
+   * screens wait for it, as start-up makes the chat connection after the first screen. Never fails.
+   */
+  ready(): Promise<void> {
+    return this.firstInit ?? this.init().catch(() => undefined);
+  }
+
+  private makeClient(): Promise<ChatClient> {
+    this.making ??= Promise.resolve()
+      .then(() => this.createClient(this.buildConfig.getStreamKey))
+      .then(
+        (client) => {
+          this.client = client;
+          return client;
+        },
+        (error: unknown) => {
+          this.making = null;
+          throw error;
+        },
+      );
+    return this.making;
   }
 
   /**
@@ -141,7 +171,8 @@ export class ChatManager {
   }
 
   private async connect(): Promise<void> {
-    const client = this.client;
+    // A client still being made (start-up makes it after the first screen) is waited for.
+    const client = this.client ?? (this.making === null ? null : await this.making.catch(() => null));
     if (client === null) throw new ChatConnectionError('noClient', 'The chat client is not made yet');
     const userId = this.authManager.loggedUserId;
     if (userId === '') throw new ChatConnectionError('signedOut', 'Nobody is signed in');

@@ -47,8 +47,10 @@ export function formatLogRecord(record: LogRecord): string[] {
 }
 
 /**
- * Collects every record of every logger into the local log store. `init` attaches at once and lets the
- * store open, purge and insert in the background, in that order, so start-up never waits for the disk.
+ * Collects every record of every logger into the local log store. `init` attaches at once; the records
+ * wait in memory until the store may open (after the first screen has been drawn, at start-up), and
+ * the store then opens, purges and inserts them and every later record in the background, in that
+ * order, so start-up never waits for the disk and no record is lost.
  */
 export class LoggerManager {
   private subscription: StreamSubscription | null = null;
@@ -59,6 +61,8 @@ export class LoggerManager {
   /** Inserts that failed (they never reach the logger that made the record). */
   failedInserts = 0;
   private purgeDone: Promise<void> = Promise.resolve();
+  /** The records made while the store is not open yet, oldest first; null once it is open. */
+  private waiting: LogRecord[] | null = null;
 
   constructor(
     private readonly logsDatabase: LogsDatabase,
@@ -71,35 +75,69 @@ export class LoggerManager {
 
   private readonly logger = Logger.get('LoggerManager');
 
-  /** Resolves when the purge of old records has ended (successfully or not). */
+  /** Resolves when the store has opened and the purge of old records has ended (successfully or not). */
   get purged(): Promise<void> {
     return this.purgeDone;
   }
 
-  async init(printToConsole: boolean): Promise<void> {
+  /** Whether the records go to the store already (else they wait in memory). */
+  get isStoreOpen(): boolean {
+    return this.subscription !== null && this.waiting === null;
+  }
+
+  /**
+   * Stores every record from now on. The store opens once `storeMayOpen` has settled (at once by
+   * default); the records made until then are kept in memory and inserted first.
+   */
+  async init(printToConsole: boolean, storeMayOpen: Promise<unknown> = Promise.resolve()): Promise<void> {
     Logger.root.level = Level.ALL;
     this.printToConsole = printToConsole;
+    this.waiting = [];
+    this.subscription?.cancel();
+    this.subscription = Logger.root.onRecord.listen((record) => this.onRecord(record));
+    this.purgeDone = storeMayOpen.then(
+      () => this.openStore(),
+      () => this.openStore(),
+    );
+  }
+
+  dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+    this.waiting = null;
+    Logger.root.clearListeners();
+  }
+
+  private openStore(): Promise<void> {
+    const waiting = this.waiting;
+    if (waiting === null || this.subscription === null) return Promise.resolve();
     const cutoff = Math.floor(this.dateTimeProvider.now().getTime() / 1000) - logRetentionSeconds;
     const dao = this.logsDatabase.logDao;
-    // Issued before the listener is attached: the store runs it before any insert.
-    this.purgeDone = dao
+    // Issued before the waiting records: the store runs it before any insert.
+    const purge = dao
       .deleteLogsBefore(cutoff)
       .then(() => dao.keepNewest(this.maxRows))
       .then(
         () => undefined,
         (error: unknown) => this.logger.warning('Could not delete old log records', error),
       );
-    this.subscription?.cancel();
-    this.subscription = Logger.root.onRecord.listen((record) => this.onRecord(record));
-  }
-
-  dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = null;
-    Logger.root.clearListeners();
+    this.waiting = null;
+    for (const record of waiting) this.insert(record);
+    return purge;
   }
 
   private onRecord(record: LogRecord): void {
+    if (this.waiting !== null) {
+      this.waiting.push(record);
+      // The store keeps no more than this many rows: older waiting records would be trimmed anyway.
+      if (this.waiting.length > this.maxRows) this.waiting.shift();
+    } else {
+      this.insert(record);
+    }
+    if (this.printToConsole) this.printLogRecord(record);
+  }
+
+  private insert(record: LogRecord): void {
     const dao = this.logsDatabase.logDao;
     dao.addRecord(toEntity(record)).catch(() => {
       this.failedInserts++;
@@ -108,7 +146,6 @@ export class LoggerManager {
       this.insertsSinceTrim = 0;
       dao.keepNewest(this.maxRows).catch(() => {});
     }
-    if (this.printToConsole) this.printLogRecord(record);
   }
 
   private printLogRecord(record: LogRecord): void {

@@ -1,10 +1,9 @@
-import { appRoutes } from './app_router.gr.ts';
 import type { AutoRoute } from './page_route_info.ts';
 import { StackRouter, type StackRouterOptions } from './stack_router.ts';
 
-/** The app's single root stack router, over the app's route table. */
+/** The app's single root stack router, over a route table (the app's own is made where the registry is). */
 export class AppRouter extends StackRouter {
-  constructor(routes: readonly AutoRoute[] = appRoutes, options: StackRouterOptions = {}) {
+  constructor(routes: readonly AutoRoute[], options: StackRouterOptions = {}) {
     super(routes, options);
   }
 }

@@ -93,6 +93,29 @@ export class RouteData {
 /** How a page enters and covers: the standard page, the slide-from-bottom sheet, or a dialog over the page. */
 export type PageKind = 'material' | 'modal' | 'dialog';
 
+/**
+ * What a route's own module tells of it, without its screen: the route's name, the screen's name (from
+ * which the path is made), the page kind, and how the screen's props are read from the route data.
+ * Screens import these modules to navigate; only the route table joins a route to its screen.
+ */
+export interface RouteRecord<Props extends object = object> {
+  /** The route's name, as its route class is named. */
+  readonly name: string;
+  /** The screen class's name, from which the path is made. */
+  readonly screenName: string;
+  readonly kind?: PageKind;
+  /**
+   * The screen's props from the route's argument record; fails, as the page factory does, when a
+   * required record is missing or of another type.
+   */
+  readonly props: (data: RouteData) => Props;
+}
+
+/** A route record, typed by the props of its screen. */
+export function routeRecord<Props extends object>(record: RouteRecord<Props>): RouteRecord<Props> {
+  return record;
+}
+
 /** A page factory: the screen a route builds, and its page kind. */
 export interface PageInfo {
   /** The route's name, as its route class is named. */
@@ -103,6 +126,8 @@ export interface PageInfo {
   /** A tab's screen that keeps its state while another tab is shown. */
   readonly wantKeepAlive?: boolean;
   build(data: RouteData): ReactNode;
+  /** Loads the screen's code before the route is first pushed (nothing to load for a screen built in). */
+  preload?(): Promise<unknown>;
 }
 
 /** One entry of the route table. */

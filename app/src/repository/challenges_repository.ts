@@ -48,6 +48,8 @@ import { AccessType } from '../util/enum/access_type.ts';
 import { ChallengeType } from '../util/enum/challenge_type.ts';
 import { FilterChallenges, type CalendarCategory } from '../util/helpers/data_pagination/calendar_filter.ts';
 import { collectPage, type PageQuery } from '../util/helpers/data_pagination/page_query.ts';
+import { subCategoriesIn } from './categories_repository.ts';
+import { UnreadableProfile, type ProfileRead } from './users_repository.ts';
 import { Logger } from '../util/logging/logger.ts';
 import {
   CHALLENGES_COLLECTION,
@@ -61,16 +63,22 @@ import {
 export interface ChallengeUsers {
   /** The profile of a user id; null when there is no such user. */
   getUserFromReference(userId: string): Promise<UserProfile | null>;
+  /**
+   * The profiles of user ids for a list page, read together (those read in the last minute taken as
+   * they were): null for no such user, an `UnreadableProfile` for one that cannot be read.
+   */
+  getUsersFromReferences(userIds: readonly string[]): Promise<ReadonlyMap<string, ProfileRead>>;
   /** The id of the users document whose `id` is the user id; fails when there is none. */
   getUserDocId(userId: string): Promise<string>;
 }
 
 /** What the challenges need of the categories repository. */
 export interface ChallengeCategories {
-  getSubCategoriesFromIdsList(
-    ids: readonly string[] | null,
-    options?: { shouldSetIsSelectedAsTrue?: boolean },
-  ): Promise<SubCategory[]>;
+  /** The subcategories by id (null: unknown or unreadable), read together; `useCache` for list pages. */
+  subCategoriesById(
+    ids: readonly string[],
+    options?: { useCache?: boolean },
+  ): Promise<ReadonlyMap<string, SubCategory | null>>;
 }
 
 /** The notifications a new private challenge sends to its participants. */
@@ -268,7 +276,7 @@ export class ChallengesRepository {
    * read, also when its challenge was skipped, so skipped documents never stall the list.
    */
   async fetchChallenges(lastDocument: DocumentSnapshot | null, pageQuery: PageQuery): Promise<PaginatedChallenges> {
-    const page = await collectPage(pageQuery, lastDocument, (d) => this.getChallengeFromDoc(d));
+    const page = await collectPage(pageQuery, lastDocument, (documents) => this.challengesOf(documents, true));
     return new PaginatedChallenges(page.items, page.lastDocument);
   }
 
@@ -283,7 +291,9 @@ export class ChallengesRepository {
     lastDocument: DocumentSnapshot | null,
     pageQuery: PageQuery,
   ): Promise<PaginatedChallenges> {
-    const page = await collectPage(pageQuery, lastDocument, (d) => this.calendarChallenge(loaded, category, dates, d));
+    const page = await collectPage(pageQuery, lastDocument, async (documents) =>
+      calendarKept(loaded, category, dates, await this.challengesOf(documents, true)),
+    );
     return new PaginatedChallenges(page.items, page.lastDocument);
   }
 
@@ -298,26 +308,11 @@ export class ChallengesRepository {
     dates: readonly Date[],
     { lastDocument = null }: { lastDocument?: DocumentSnapshot | null } = {},
   ): Promise<PaginatedChallenges> {
-    const kept: Challenge[] = [];
-    for (const document of documents) {
-      const challenge = await this.calendarChallenge(loaded, category, dates, document);
-      if (challenge !== null) kept.push(challenge);
-    }
-    return new PaginatedChallenges(kept, documents.at(-1) ?? lastDocument);
-  }
-
-  private async calendarChallenge(
-    loaded: readonly Challenge[],
-    category: CalendarCategory,
-    dates: readonly Date[],
-    document: DocumentSnapshot,
-  ): Promise<Challenge | null> {
-    const challenge = await this.getChallengeFromDoc(document);
-    if (challenge === null) return null;
-    const kept =
-      FilterChallenges.isFilteredChallenge(challenge, category, dates) &&
-      FilterChallenges.isNewChallenge(loaded, challenge);
-    return kept ? challenge : null;
+    const kept = calendarKept(loaded, category, dates, await this.challengesOf(documents, true));
+    return new PaginatedChallenges(
+      kept.filter((challenge): challenge is Challenge => challenge !== null),
+      documents.at(-1) ?? lastDocument,
+    );
   }
 
   /**
@@ -326,30 +321,87 @@ export class ChallengesRepository {
    * without its author, and a malformed one (logged). Database errors reach the caller.
    */
   async getChallengeFromDoc(document: DocumentSnapshot): Promise<Challenge | null> {
+    const [challenge] = await this.challengesOf([document], false);
+    return challenge ?? null;
+  }
+
+  /** The challenges of documents read for a list page, in order, as `getChallengeFromDoc` makes each. */
+  getChallengesFromDocs(documents: readonly DocumentSnapshot[]): Promise<(Challenge | null)[]> {
+    return this.challengesOf(documents, true);
+  }
+
+  /**
+   * The challenges of read documents, in their order (null where a document makes none, as told for
+   * `getChallengeFromDoc`). The authors and participants of all of them are read together, and so are
+   * their subcategories, the two reads at once; a list page (`forPage`) takes the profiles and
+   * subcategories read for the pages before it in the last minutes instead of reading them again.
+   */
+  private async challengesOf(documents: readonly DocumentSnapshot[], forPage: boolean): Promise<(Challenge | null)[]> {
+    const decoded = documents.map((document) => this.decode(document));
+    const userIds: string[] = [];
+    const subcategoryIds: string[] = [];
+    for (const data of decoded) {
+      if (data === null) continue;
+      userIds.push(data.userRef, ...(data.participants ?? []));
+      subcategoryIds.push(...(data.subcategoriesIds ?? []));
+    }
+    const [profiles, subcategories] = await Promise.all([
+      forPage ? this.users.getUsersFromReferences(userIds) : this.freshProfiles(userIds),
+      this.categories.subCategoriesById(subcategoryIds, { useCache: forPage }),
+    ]);
+    return decoded.map((data, i) => {
+      if (data === null) return null;
+      const path = (documents[i] as DocumentSnapshot).ref.path;
+      const author = this.profileIn(profiles, data.userRef, path);
+      if (author === null) return null;
+      const participants = data.participants === null ? null : this.participantsIn(profiles, data.participants, path);
+      return Challenge.fromFirebase(
+        data,
+        author,
+        participants,
+        subCategoriesIn(data.subcategoriesIds ?? [], subcategories, true),
+      );
+    });
+  }
+
+  /** A stored document's fields as a challenge's; null for a missing or hidden one, and a malformed one (logged). */
+  private decode(document: DocumentSnapshot): ChallengeFirebaseData | null {
     const fields = document.fields();
     if (fields === undefined) return null;
     const visible = fields.isVisible;
     if (visible !== undefined && 'integerValue' in visible && Number(visible.integerValue) === 0) return null;
-    let data: ChallengeFirebaseData;
     try {
-      data = ChallengeFirebaseData.fromJson(fields);
+      return ChallengeFirebaseData.fromJson(fields);
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
       this.logger.warning(`Challenge document ${document.ref.path} is skipped: it cannot be read`, error);
       return null;
     }
-    const author = await this.profile(data.userRef, document.ref.path);
-    if (author === null) return null;
-    const [subcategories, participants] = await Promise.all([
-      this.categories.getSubCategoriesFromIdsList(data.subcategoriesIds, { shouldSetIsSelectedAsTrue: true }),
-      data.participants === null ? Promise.resolve(null) : this.participantsOf(data.participants, document.ref.path),
-    ]);
-    return Challenge.fromFirebase(data, author, participants, subcategories);
   }
 
-  private async participantsOf(ids: readonly string[], path: string): Promise<SelectableUser[]> {
-    const profiles = await Promise.all(ids.map((id) => this.profile(id, path)));
-    return profiles
+  /** The profiles of the ids, each read anew (a single challenge shows its people as they are now). */
+  private async freshProfiles(ids: readonly string[]): Promise<Map<string, ProfileRead>> {
+    const distinct = [...new Set(ids)];
+    const profiles = await Promise.all(
+      distinct.map(async (id): Promise<ProfileRead> => {
+        try {
+          return await this.users.getUserFromReference(id);
+        } catch (error) {
+          if (error instanceof DecodeError) return new UnreadableProfile(error);
+          throw error;
+        }
+      }),
+    );
+    return new Map(distinct.map((id, i) => [id, profiles[i] ?? null]));
+  }
+
+  private participantsIn(
+    profiles: ReadonlyMap<string, ProfileRead>,
+    ids: readonly string[],
+    path: string,
+  ): SelectableUser[] {
+    return ids
+      .map((id) => this.profileIn(profiles, id, path))
       .filter((p): p is UserProfile => p !== null)
       .map(
         (p) =>
@@ -364,15 +416,13 @@ export class ChallengesRepository {
       );
   }
 
-  /** A user's profile; null when missing or malformed (logged). */
-  private async profile(userId: string, path: string): Promise<UserProfile | null> {
-    try {
-      return await this.users.getUserFromReference(userId);
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      this.logger.warning(`The user ${userId} named by ${path} cannot be read and is left out`, error);
-      return null;
-    }
+  /** A user's profile as read; null when missing or malformed (logged); any other failure reaches the caller. */
+  private profileIn(profiles: ReadonlyMap<string, ProfileRead>, userId: string, path: string): UserProfile | null {
+    const read = profiles.get(userId) ?? null;
+    if (!(read instanceof UnreadableProfile)) return read;
+    if (!(read.error instanceof DecodeError)) throw read.error;
+    this.logger.warning(`The user ${userId} named by ${path} cannot be read and is left out`, read.error);
+    return null;
   }
 
   /** The challenge of that id; null when it cannot be shown or read. */
@@ -402,12 +452,7 @@ export class ChallengesRepository {
           limit(SEARCH_LIMIT),
         ),
       );
-      const found: Challenge[] = [];
-      for (const document of snapshot.docs) {
-        const challenge = await this.getChallengeFromDoc(document);
-        if (challenge !== null) found.push(challenge);
-      }
-      return found;
+      return (await this.challengesOf(snapshot.docs, true)).filter((c): c is Challenge => c !== null);
     } catch (error) {
       this.logger.warning('Challenge search failed', error);
       return [];
@@ -567,4 +612,20 @@ export function newChallengeDocument(data: CreateChallengeData, now: Date = new 
     participants: data.participants === null ? null : [...data.participants],
     ...places,
   };
+}
+
+/** The challenges that pass the calendar filter of the category for the dates and are not loaded yet; others null. */
+function calendarKept(
+  loaded: readonly Challenge[],
+  category: CalendarCategory,
+  dates: readonly Date[],
+  challenges: readonly (Challenge | null)[],
+): (Challenge | null)[] {
+  return challenges.map((challenge) =>
+    challenge !== null &&
+    FilterChallenges.isFilteredChallenge(challenge, category, dates) &&
+    FilterChallenges.isNewChallenge(loaded, challenge)
+      ? challenge
+      : null,
+  );
 }

@@ -45,11 +45,17 @@ import {
   pathSegment,
 } from './challenges_paths.ts';
 import { incrementShares } from './challenges_repository.ts';
+import { UnreadableProfile, type ProfileRead } from './users_repository.ts';
 
 /** What the comments need of the users repository. */
 export interface CommentUsers {
   /** The profile of a user id; null when there is no such user. */
   getUserFromReference(userId: string): Promise<UserProfile | null>;
+  /**
+   * The profiles of user ids for a list page, read together (those read in the last minute taken as
+   * they were): null for no such user, an `UnreadableProfile` for one that cannot be read.
+   */
+  getUsersFromReferences(userIds: readonly string[]): Promise<ReadonlyMap<string, ProfileRead>>;
 }
 
 /** The notifications a new comment sends to the challenge's author. */
@@ -156,8 +162,8 @@ export class CommentsRepository {
    * the last document read, also when its comment was skipped. Query errors reach the caller.
    */
   async fetchComments(challengeId: string, lastDocument: DocumentSnapshot | null): Promise<PaginatedComments> {
-    const page = await collectPage(this.allComments(challengeId), lastDocument, (d) =>
-      this.getCommentFromDoc(d, { challengeId, shouldFetchAnswers: true }),
+    const page = await collectPage(this.allComments(challengeId), lastDocument, (documents) =>
+      this.commentsOf(documents, challengeId),
     );
     return new PaginatedComments(page.items, page.lastDocument);
   }
@@ -165,12 +171,117 @@ export class CommentsRepository {
   /** The ranked comments with their answers, in place order; no cursor. */
   async fetchBestComments(challengeId: string): Promise<PaginatedComments> {
     const snapshot = await getDocs(this.allCommentsAfterChallengeClose(challengeId));
-    const comments: BaseComment[] = [];
-    for (const document of snapshot.docs) {
-      const comment = await this.getCommentFromDoc(document, { challengeId, shouldFetchAnswers: true });
-      if (comment !== null) comments.push(comment);
+    const comments = await this.commentsOf(snapshot.docs, challengeId);
+    return new PaginatedComments(
+      comments.filter((comment): comment is BaseComment => comment !== null),
+      null,
+    );
+  }
+
+  /**
+   * The comments of read documents with their answers, in order, as `getCommentFromDoc` makes each:
+   * the answers of all of them are read at once, then the authors of the comments and answers together
+   * (those read for the pages before in the last minute taken as they were).
+   */
+  private async commentsOf(
+    documents: readonly DocumentSnapshot[],
+    challengeId: string,
+  ): Promise<(BaseComment | null)[]> {
+    const skip = (document: DocumentSnapshot, error: unknown): null => {
+      this.logger.warning(`Comment ${document.ref.path} is skipped: it cannot be read`, error);
+      return null;
+    };
+    const records = documents.map((document): FirebaseComment | null | { readonly error: unknown } => {
+      try {
+        const fields = document.fields();
+        return fields === undefined ? null : FirebaseComment.fromJson(fields);
+      } catch (error) {
+        return { error };
+      }
+    });
+    const answerPages = await Promise.all(
+      records.map((record) =>
+        record instanceof FirebaseComment
+          ? getDocs(this.allAnswersQuery(challengeId, record.id)).then(
+              (snapshot) => ({ documents: snapshot.docs }),
+              (error: unknown) => ({ error }),
+            )
+          : null,
+      ),
+    );
+    const answerRecords = answerPages.map((page) =>
+      page === null || 'error' in page
+        ? []
+        : page.documents.map((document) => ({ document, record: this.answerRecordOf(document) })),
+    );
+    const authorIds = [
+      ...records.flatMap((record) => (record instanceof FirebaseComment ? [record.userRef] : [])),
+      ...answerRecords.flat().flatMap(({ record }) => (record instanceof FirebaseComment ? [record.userRef] : [])),
+    ];
+    let authors: ReadonlyMap<string, ProfileRead>;
+    try {
+      authors = await this.users.getUsersFromReferences(authorIds);
+    } catch (error) {
+      return documents.map((document, i) => (records[i] === null ? null : skip(document, error)));
     }
-    return new PaginatedComments(comments, null);
+    return documents.map((document, i) => {
+      const record = records[i] ?? null;
+      if (record === null) return null;
+      if (!(record instanceof FirebaseComment)) return skip(document, record.error);
+      const author = authors.get(record.userRef) ?? null;
+      if (author instanceof UnreadableProfile) return skip(document, author.error);
+      if (author === null) return null;
+      const answers = answerPages[i];
+      if (answers !== null && answers !== undefined && 'error' in answers) return skip(document, answers.error);
+      const kept: Answer[] = [];
+      for (const { document: answer, record: answerRecord } of answerRecords[i] ?? []) {
+        const built = this.answerOf(answer, answerRecord, authors, challengeId, record.id);
+        if (built !== null) kept.push(built);
+      }
+      try {
+        return BaseComment.fromFirebase(record, author, challengeId).withAnswers(kept);
+      } catch (error) {
+        return skip(document, error);
+      }
+    });
+  }
+
+  /** An answer document's record; null when it does not exist, its error when it cannot be read. */
+  private answerRecordOf(document: DocumentSnapshot): FirebaseComment | null | { readonly error: unknown } {
+    try {
+      const fields = document.fields();
+      return fields === undefined ? null : FirebaseComment.fromJson(fields);
+    } catch (error) {
+      return { error };
+    }
+  }
+
+  /** The answer of a read record with its author as read; null (logged) as for `getAnswerFromDoc`. */
+  private answerOf(
+    document: DocumentSnapshot,
+    record: FirebaseComment | null | { readonly error: unknown },
+    authors: ReadonlyMap<string, ProfileRead>,
+    challengeId: string,
+    commentId: string,
+  ): Answer | null {
+    const fail = (error: unknown): null => {
+      if (error instanceof DecodeError) {
+        this.logger.warning(`Answer ${document.ref.path} is skipped: it cannot be read`, error);
+      } else {
+        this.logger.warning(`Answer ${document.ref.path} could not be read`, error);
+      }
+      return null;
+    };
+    if (record === null) return null;
+    if (!(record instanceof FirebaseComment)) return fail(record.error);
+    const author = authors.get(record.userRef) ?? null;
+    if (author instanceof UnreadableProfile) return fail(author.error);
+    if (author === null) return null;
+    try {
+      return Answer.fromFirebaseAnswer(challengeId, record, commentId, author);
+    } catch (error) {
+      return fail(error);
+    }
   }
 
   /**

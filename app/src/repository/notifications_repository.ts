@@ -1,4 +1,4 @@
-import { MAX_WRITES_PER_COMMIT, PUSH_LIMITS, type PushLanguage } from '@local/protocol';
+import { MAX_WRITES_PER_COMMIT, PUSH_LIMITS, type PushLanguage, type WireFields } from '@local/protocol';
 import type { Challenge } from '../model/classes/challenge.ts';
 import type { BaseNotification } from '../model/classes/notification/base_notification.ts';
 import { PaginatedNotifications } from '../model/classes/notification/paginated_notifications.ts';
@@ -23,6 +23,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  getDocsByReference,
   limit,
   orderBy,
   query,
@@ -41,10 +42,12 @@ import { httpsCallable, type Functions } from '../platform/functions/functions.t
 import { NotificationType } from '../util/enum/notification_type.ts';
 import { Logger } from '../util/logging/logger.ts';
 
-/** What the notification reader needs of the challenges repository: a challenge built from its document. */
+/** What the notification reader needs of the challenges repository: challenges built from their documents. */
 export interface NotificationChallengeReader {
   /** The challenge of a stored document; null for a missing or hidden challenge or one without its author. */
   getChallengeFromDoc(snapshot: DocumentSnapshot): Promise<Challenge | null>;
+  /** The challenges of documents read for a list page, in order, as `getChallengeFromDoc` makes each. */
+  getChallengesFromDocs(snapshots: readonly DocumentSnapshot[]): Promise<(Challenge | null)[]>;
 }
 
 /** A random UUID version 4, from the platform's random source (also where `crypto.randomUUID` is missing). */
@@ -72,8 +75,75 @@ export function pushLanguageOf(languageCode: string): PushLanguage {
   return languageCode === 'en' ? 'en' : 'pl';
 }
 
-/** How many pages of skipped documents one page request reads on before it gives an empty page. */
+/** A read the database refused (not allowed, or not a document): what it names cannot be shown. */
+function isRefusal(error: unknown): boolean {
+  return error instanceof FirestoreError && (error.code === 'permission-denied' || error.code === 'invalid-argument');
+}
+
+/** How many notifications one query of the list reads. */
+const NOTIFICATIONS_PAGE_SIZE = 20;
+
+/** How many query pages one page request reads at most while every document of them is left out. */
 const MAX_SKIPPED_PAGES = 5;
+
+function notificationsCollection(firestore: Firestore, uid: string) {
+  return collection(firestore, 'users', requireDocumentId(uid, 'The user id'), 'notifications');
+}
+
+/**
+ * One page of the notifications list as the screen needs it: the typed notifications of the page and
+ * the identifiers of every unread document that was read for it, typed or not, so that the screen can
+ * mark all of them read and the unread badge (which counts documents) clears.
+ */
+export interface NotificationsPage {
+  readonly page: PaginatedNotifications;
+  /** Every unread document read for the page, also those left out of it (unknown kind, gone challenge). */
+  readonly unreadIds: readonly string[];
+}
+
+/** Reads the next page of a user's notifications after the cursor. */
+export interface NotificationPages {
+  readPage(cursor: DocumentSnapshot | null, uid: string): Promise<NotificationsPage>;
+}
+
+/** What the reader needs of the notifications repository: the typed notifications of a query result. */
+export interface NotificationTyping {
+  getNotifications(result: QuerySnapshot, lastDocument?: DocumentSnapshot | null): Promise<PaginatedNotifications>;
+}
+
+/** Unread as the badge counts it: `isRead` stored as false. */
+function isUnread(fields: WireFields | undefined): boolean {
+  const isRead = fields?.isRead;
+  return isRead !== undefined && 'booleanValue' in isRead && !isRead.booleanValue;
+}
+
+/**
+ * The notifications newest first, twenty documents a query; the cursor is the last document read, kept
+ * or not, so skipped documents are never read again. A full query page of which nothing can be shown
+ * is read past (a few at most), so a run of left-out documents does not look like the end of the list.
+ */
+export class NotificationsPageReader implements NotificationPages {
+  constructor(
+    private readonly typing: NotificationTyping,
+    private readonly firestore: Firestore,
+  ) {}
+
+  async readPage(cursor: DocumentSnapshot | null, uid: string): Promise<NotificationsPage> {
+    const notifications = notificationsCollection(this.firestore, uid);
+    const unreadIds: string[] = [];
+    let after = cursor;
+    for (let round = 1; ; round++) {
+      const constraints: QueryConstraint[] = [orderBy('createdAt', 'desc'), limit(NOTIFICATIONS_PAGE_SIZE)];
+      if (after !== null) constraints.push(startAfter(after));
+      const result = await getDocs(query(notifications, ...constraints));
+      for (const snapshot of result.docs) if (isUnread(snapshot.fields())) unreadIds.push(snapshot.id);
+      const page = await this.typing.getNotifications(result, after);
+      const full = result.size >= NOTIFICATIONS_PAGE_SIZE;
+      if (page.notifications.length > 0 || !full || round >= MAX_SKIPPED_PAGES) return { page, unreadIds };
+      after = page.lastDocument;
+    }
+  }
+}
 
 /**
  * Reads and writes the in-app notifications (users/{uid}/notifications/{id}) and asks the server for
@@ -82,7 +152,7 @@ const MAX_SKIPPED_PAGES = 5;
  * sender sees and are not sent.
  */
 export class NotificationsRepository {
-  static readonly pageSize = 20;
+  static readonly pageSize = NOTIFICATIONS_PAGE_SIZE;
 
   private readonly logger = Logger.get('NotificationsRepository');
 
@@ -100,7 +170,7 @@ export class NotificationsRepository {
   }
 
   private _notificationsReference(uid: string) {
-    return collection(this.firestore, 'users', requireDocumentId(uid, 'The user id'), 'notifications');
+    return notificationsCollection(this.firestore, uid);
   }
 
   private _notificationDocument(uid: string, id: string): DocumentReference {
@@ -110,40 +180,109 @@ export class NotificationsRepository {
   // ---- reading --------------------------------------------------------------------------------------
 
   /**
-   * The page after the cursor (the first page without one), newest first. The next cursor is the last
-   * document read, kept or not, so skipped documents are never read again; when every document of a
-   * full page is skipped, the following pages are read (a few at most) so that a run of skipped
-   * documents does not look like the end of the list.
+   * The page after the cursor (the first page without one), newest first, as the list reads it (see
+   * `NotificationsPageReader`).
    */
   async paginatedNotifications(cursor: DocumentSnapshot | null, uid: string): Promise<PaginatedNotifications> {
-    let after = cursor;
-    for (let round = 0; ; round++) {
-      const constraints: QueryConstraint[] = [orderBy('createdAt', 'desc'), limit(NotificationsRepository.pageSize)];
-      if (after !== null) constraints.push(startAfter(after));
-      const result = await getDocs(query(this._notificationsReference(uid), ...constraints));
-      const page = await this.getNotifications(result, after);
-      const full = result.size >= NotificationsRepository.pageSize;
-      if (page.notifications.length > 0 || !full || round + 1 >= MAX_SKIPPED_PAGES) return page;
-      after = page.lastDocument;
-    }
+    return (await new NotificationsPageReader(this, this.firestore).readPage(cursor, uid)).page;
   }
 
   /**
-   * The notifications of a query result, in its order, each resolved before the next. A document of an
-   * unknown kind, one that does not fit its kind, and one whose user or challenge is gone or no longer
-   * readable is left out and logged. The cursor is the result's last document (`lastDocument` for an
-   * empty result).
+   * The notifications of a query result, in its order. A document of an unknown kind, one that does not
+   * fit its kind, and one whose user or challenge is gone or no longer readable is left out and logged.
+   * The users and challenges the page names are read together; when one of them is refused (a private
+   * challenge the reader was taken off), each notification is resolved on its own instead, so that only
+   * those refused are left out. The cursor is the result's last document (`lastDocument` for an empty
+   * result).
    */
   async getNotifications(
     result: QuerySnapshot,
     lastDocument: DocumentSnapshot | null = null,
   ): Promise<PaginatedNotifications> {
-    const notifications: BaseNotification[] = [];
-    for (const snapshot of result.docs) {
-      const notification = await this._resolve(snapshot);
-      if (notification !== null) notifications.push(notification);
+    let notifications: (BaseNotification | null)[];
+    try {
+      notifications = await this._resolveTogether(result.docs);
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      notifications = [];
+      for (const snapshot of result.docs) notifications.push(await this._resolve(snapshot));
     }
-    return new PaginatedNotifications(notifications, result.docs.at(-1) ?? lastDocument);
+    return new PaginatedNotifications(
+      notifications.filter((notification): notification is BaseNotification => notification !== null),
+      result.docs.at(-1) ?? lastDocument,
+    );
+  }
+
+  /** The notifications of the documents, their users and challenges read together; a refusal fails it. */
+  private async _resolveTogether(snapshots: readonly QueryDocumentSnapshot[]): Promise<(BaseNotification | null)[]> {
+    const typed = snapshots.map((snapshot) => {
+      try {
+        return readNotification(snapshot.id, snapshot.fields());
+      } catch (error) {
+        if (!(error instanceof DecodeError)) throw error;
+        this.logger.warning(`Notification ${snapshot.id} is skipped: it cannot be read`, error);
+        return null;
+      }
+    });
+    const userIds = new Set<string>();
+    const challengeIds = new Set<string>();
+    for (const notification of typed) {
+      if (notification instanceof UserAndChallengeRefNotification) {
+        userIds.add(notification.userRef);
+        challengeIds.add(notification.challengeRef);
+      } else if (notification instanceof FriendRequestNotification) {
+        userIds.add(notification.userRef);
+      }
+    }
+    const challengeRefs = [...challengeIds].map((id) =>
+      doc(this.firestore, 'challenges', requireDocumentId(id, 'The challenge id')),
+    );
+    const [users, challengeDocs] = await Promise.all([
+      getDocsByReference([...userIds].map((uid) => this._userDocument(uid))),
+      getDocsByReference(challengeRefs),
+    ]);
+    const built = await this.challengesRepository.getChallengesFromDocs(challengeDocs);
+    const usersById = new Map(users.map((snapshot) => [snapshot.id, snapshot]));
+    const challengesById = new Map(challengeDocs.map((snapshot, i) => [snapshot.id, built[i] ?? null]));
+    return typed.map((notification, i) => {
+      if (notification === null) return null;
+      try {
+        return this._completed(notification, usersById, challengesById);
+      } catch (error) {
+        if (!(error instanceof DecodeError)) throw error;
+        this.logger.warning(
+          `Notification ${(snapshots[i] as QueryDocumentSnapshot).id} is skipped: it cannot be read`,
+          error,
+        );
+        return null;
+      }
+    });
+  }
+
+  /** A typed notification with the user and challenge it names, from what was read; null when one is gone. */
+  private _completed(
+    notification: BaseNotification,
+    users: ReadonlyMap<string, DocumentSnapshot>,
+    challenges: ReadonlyMap<string, Challenge | null>,
+  ): BaseNotification | null {
+    const userOf = (uid: string): UserProfile | null => {
+      const fields = users.get(uid)?.fields();
+      return fields === undefined ? null : UserProfile.fromFields(fields);
+    };
+    if (notification instanceof UserAndChallengeRefNotification) {
+      notification.userData = userOf(notification.userRef);
+      if (notification.userData === null) return this._dropped(notification, 'its user is gone');
+      const challenge = challenges.get(notification.challengeRef) ?? null;
+      if (challenge === null) return this._dropped(notification, 'its challenge is gone or hidden');
+      notification.challengeData = challenge;
+      return notification;
+    }
+    if (notification instanceof FriendRequestNotification) {
+      notification.userData = userOf(notification.userRef);
+      return notification.userData === null ? this._dropped(notification, 'its user is gone') : notification;
+    }
+    // The review kinds carry what they show.
+    return notification;
   }
 
   private async _resolve(snapshot: QueryDocumentSnapshot): Promise<BaseNotification | null> {
@@ -154,10 +293,7 @@ export class NotificationsRepository {
         this.logger.warning(`Notification ${snapshot.id} is skipped: it cannot be read`, error);
         return null;
       }
-      if (
-        error instanceof FirestoreError &&
-        (error.code === 'permission-denied' || error.code === 'invalid-argument')
-      ) {
+      if (isRefusal(error)) {
         this.logger.info(`Notification ${snapshot.id} is skipped: what it names cannot be read`, error);
         return null;
       }
@@ -277,13 +413,7 @@ export class NotificationsRepository {
     _pushBody: string,
     _pushTitle: string,
   ): Promise<void> {
-    const notification = new ChallengeInvitationNotification({
-      ...this._base(),
-      userRef: creatorUid,
-      challengeRef: challengeId,
-    });
-    await this._writeToEach(participantUids, notification);
-    await this._sendPushNotifications(notification.id, participantUids);
+    await this._tellParticipants(ChallengeInvitationNotification, challengeId, creatorUid, participantUids);
   }
 
   /** The creator added the participants to a private short: one document each, one push request. */
@@ -294,11 +424,16 @@ export class NotificationsRepository {
     _pushBody: string,
     _pushTitle: string,
   ): Promise<void> {
-    const notification = new ChallengeInformationNotification({
-      ...this._base(),
-      userRef: creatorUid,
-      challengeRef: challengeId,
-    });
+    await this._tellParticipants(ChallengeInformationNotification, challengeId, creatorUid, participantUids);
+  }
+
+  private async _tellParticipants(
+    Kind: typeof ChallengeInvitationNotification | typeof ChallengeInformationNotification,
+    challengeId: string,
+    creatorUid: string,
+    participantUids: readonly string[],
+  ): Promise<void> {
+    const notification = new Kind({ ...this._base(), userRef: creatorUid, challengeRef: challengeId });
     await this._writeToEach(participantUids, notification);
     await this._sendPushNotifications(notification.id, participantUids);
   }
@@ -346,14 +481,7 @@ export class NotificationsRepository {
     otherAvatar: string,
     otherName: string,
   ): Promise<void> {
-    const notification = new ReviewPurchaseNotification({
-      ...this._base(),
-      reviewRef: reviewId,
-      userId: otherUid,
-      userAvatar: otherAvatar,
-      userName: otherName,
-    });
-    await this._deliver(recipientUid, notification);
+    await this._tellOfReview(ReviewPurchaseNotification, recipientUid, reviewId, otherUid, otherAvatar, otherName);
   }
 
   /** Tells a requester that the mentor answered; the other party is the mentor. */
@@ -366,7 +494,18 @@ export class NotificationsRepository {
     otherAvatar: string,
     otherName: string,
   ): Promise<void> {
-    const notification = new ReviewResponseNotification({
+    await this._tellOfReview(ReviewResponseNotification, recipientUid, reviewId, otherUid, otherAvatar, otherName);
+  }
+
+  private async _tellOfReview(
+    Kind: typeof ReviewPurchaseNotification | typeof ReviewResponseNotification,
+    recipientUid: string,
+    reviewId: string,
+    otherUid: string,
+    otherAvatar: string,
+    otherName: string,
+  ): Promise<void> {
+    const notification = new Kind({
       ...this._base(),
       reviewRef: reviewId,
       userId: otherUid,

@@ -11,6 +11,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  getDocsByReference,
   limit,
   onSnapshot,
   query,
@@ -37,15 +38,18 @@ import {
 } from '../platform/storage/storage.ts';
 import { Logger } from '../util/logging/logger.ts';
 import { streamOf, type Stream } from '../util/stream.ts';
-import type { CategoriesRepository } from './categories_repository.ts';
+import { subCategoriesIn, type CategoriesRepository } from './categories_repository.ts';
 import { pathSegment } from './challenges_paths.ts';
 import { uuidV4 } from './notifications_repository.ts';
+import { ReadCache } from './read_cache.ts';
 
 export const usersCollection = 'users';
 export const challengesCollection = 'challenges';
 export const notificationsCollection = 'notifications';
 /** Name of the one object in a user's avatar and background folders. */
 export const userFileName = 'file';
+/** How long a profile read for a list page is taken for the next pages. */
+export const profilesCacheMillis = 60_000;
 /** How many users one name search gives at most. */
 export const userSearchLimit = 20;
 
@@ -64,6 +68,14 @@ export interface IncrementSharesResult {
   shares: string | number;
 }
 
+/** A user document that could not be made into a profile, and why. */
+export class UnreadableProfile {
+  constructor(readonly error: unknown) {}
+}
+
+/** What reading one user's profile gave: the profile, null for none, or why it could not be read. */
+export type ProfileRead = UserProfile | null | UnreadableProfile;
+
 /** Whether an error came from one of the hosted services (database, storage, functions). */
 function isServiceError(error: unknown): boolean {
   return error instanceof FirestoreError || error instanceof StorageError || error instanceof FunctionsError;
@@ -76,6 +88,8 @@ function isServiceError(error: unknown): boolean {
  */
 export class UsersRepository {
   private readonly logger = Logger.get('UsersRepository');
+  /** The profiles the list pages read in the last minute, or that the app changed since. */
+  private readonly recentProfiles = new ReadCache<UserProfile | null>(profilesCacheMillis, 500);
   private readonly avatars: StorageReference;
   private readonly backgrounds: StorageReference;
 
@@ -107,11 +121,65 @@ export class UsersRepository {
 
   /** A profile from a document snapshot; null when it does not exist; a malformed one fails. */
   private async profileOf(snapshot: DocumentSnapshot): Promise<UserProfile | null> {
-    const fields = snapshot.fields();
-    if (fields === undefined) return null;
-    const dto = UserProfileDto.fromJson(fields);
-    const subcategories = await this.categoriesRepository.getSubCategoriesFromIdsList(dto.subcategoriesIds);
-    return UserProfile.fromFirebase(dto, subcategories);
+    const [profile] = await this.profilesOf([snapshot], false);
+    if (profile instanceof UnreadableProfile) throw profile.error;
+    return profile ?? null;
+  }
+
+  /**
+   * The profiles of read user documents, in order: null where a document does not exist, an
+   * `UnreadableProfile` where it cannot be made into a profile. Their interests are read together in
+   * one batched read (with `useCache`, from those read in the last minutes where there are).
+   */
+  private async profilesOf(snapshots: readonly DocumentSnapshot[], useCache: boolean): Promise<ProfileRead[]> {
+    const dtos = snapshots.map((snapshot): UserProfileDto | null | UnreadableProfile => {
+      const fields = snapshot.fields();
+      if (fields === undefined) return null;
+      try {
+        return UserProfileDto.fromJson(fields);
+      } catch (error) {
+        return new UnreadableProfile(error);
+      }
+    });
+    const interests = dtos.flatMap((dto) => (dto instanceof UserProfileDto ? (dto.subcategoriesIds ?? []) : []));
+    const found = await this.categoriesRepository.subCategoriesById(interests, { useCache });
+    return dtos.map((dto) => {
+      if (!(dto instanceof UserProfileDto)) return dto;
+      try {
+        return UserProfile.fromFirebase(dto, subCategoriesIn(dto.subcategoriesIds ?? [], found, false));
+      } catch (error) {
+        return new UnreadableProfile(error);
+      }
+    });
+  }
+
+  /**
+   * The profiles of the users for a list page, by identifier: null for a user without a profile
+   * document, an `UnreadableProfile` for one that cannot be read. The profiles not read in the last
+   * minute (nor told of since by the app's change streams) are read together, in one batched read.
+   */
+  async getUsersFromReferences(ids: readonly string[]): Promise<Map<string, ProfileRead>> {
+    const found = new Map<string, ProfileRead>();
+    const toRead: string[] = [];
+    for (const id of new Set(ids)) {
+      const cached = this.recentProfiles.get(id);
+      if (cached !== undefined) found.set(id, cached);
+      else toRead.push(id);
+    }
+    if (toRead.length === 0) return found;
+    const snapshots = await getDocsByReference(toRead.map((id) => this.userRef(id)));
+    const profiles = await this.profilesOf(snapshots, true);
+    toRead.forEach((id, i) => {
+      const profile = profiles[i] ?? null;
+      found.set(id, profile);
+      if (!(profile instanceof UnreadableProfile)) this.recentProfiles.set(id, profile);
+    });
+    return found;
+  }
+
+  /** A profile the app changed or was told of: the list pages take it instead of the one read before. */
+  rememberProfile(profile: UserProfile): void {
+    this.recentProfiles.set(profile.id, profile);
   }
 
   /** The identifier of the users document whose `id` is the given one; fails when there is none. */
@@ -170,14 +238,15 @@ export class UsersRepository {
     const snapshot = await getDocs(paged);
     if (snapshot.empty) return PaginatedUsers.fromUsersList([], null);
     const users: UserProfile[] = [];
-    for (const document of snapshot.docs) {
-      try {
-        const profile = await this.profileOf(document);
-        if (profile !== null) users.push(profile);
-      } catch (error) {
-        this.logger.warning(`Skipping the user document "${document.id}", which cannot be read`, error);
+    const profiles = await this.profilesOf(snapshot.docs, true);
+    snapshot.docs.forEach((document, i) => {
+      const profile = profiles[i] ?? null;
+      if (profile instanceof UnreadableProfile) {
+        this.logger.warning(`Skipping the user document "${document.id}", which cannot be read`, profile.error);
+      } else if (profile !== null) {
+        users.push(profile);
       }
-    }
+    });
     return PaginatedUsers.fromUsersList(users, snapshot.docs[snapshot.docs.length - 1] ?? null);
   }
 
@@ -201,8 +270,9 @@ export class UsersRepository {
         : query(users, ...byName);
       const snapshot = await getDocs(search);
       const found: UserProfile[] = [];
-      for (const document of snapshot.docs) {
-        const profile = await this.getUserFromReference(document.id);
+      for (const profile of await this.profilesOf(snapshot.docs, true)) {
+        // One profile that cannot be read fails the search, as reading each found profile would.
+        if (profile instanceof UnreadableProfile) throw profile.error;
         if (profile !== null) found.push(profile);
       }
       return found;

@@ -6,10 +6,8 @@ import { ChallengesRepository } from '../../repository/challenges_repository.ts'
 import { CommentsRepository } from '../../repository/comments_repository.ts';
 import { UsersRepository } from '../../repository/users_repository.ts';
 import { ChallengeDetailsViewModel } from '../../screen/challenge_details/challenge_details_view_model.ts';
-import { ProfileBar } from '../../screen/challenge_details/widget/profile_bar.tsx';
 import { ChallengeDisclosureViewModel } from '../../screen/challenge_disclosure/challenge_disclosure_view_model.ts';
 import { ParticipantsDetailsViewModel } from '../../screen/participants_details/participants_details_view_model.ts';
-import { ChallengeAuthorBar } from '../../widget/challenge_card/challenge_card_services.tsx';
 import type { Container } from '../container.ts';
 
 /** The view models of these screens, each a factory: no view model is shared between two screens. */
@@ -35,6 +33,4 @@ export function registerChallengeDetailsScreens(container: Container): void {
     ParticipantsDetailsViewModel,
     (c) => new ParticipantsDetailsViewModel(c.get(UsersRepository), c.get(UsersManager)),
   );
-  // The challenge card's author row is this screen's author bar.
-  container.registerSingleton(ChallengeAuthorBar, () => ProfileBar);
 }

@@ -1,3 +1,4 @@
+import { FirstScreen } from '../../first_screen.ts';
 import { AuthManager } from '../../manager/auth_manager.ts';
 import { ChallengesManager } from '../../manager/challenges_manager.ts';
 import { RemoteConfigManager } from '../../manager/remote_config_manager.ts';
@@ -12,10 +13,9 @@ import type { Container } from '../container.ts';
 
 /**
  * The view models of the home page and its feeds, each a factory: no view model is shared between two
- * screens. The scroll-to-top signals of the tab pages live as long as the app.
+ * screens.
  */
 export function registerHomeScreens(container: Container): void {
-  container.registerLazySingleton(TabsManager, () => new TabsManager());
   container.registerFactory(
     HomeViewModel,
     (c) =>
@@ -29,6 +29,7 @@ export function registerHomeScreens(container: Container): void {
         c.get(ChallengesRepository),
         c.get(ChallengesQueries),
         c.get(RemoteConfigManager),
+        c.isRegistered(FirstScreen) ? c.get(FirstScreen) : null,
       ),
   );
   container.registerFactory(

@@ -2,16 +2,11 @@ import { AuthManager } from '../../manager/auth_manager.ts';
 import { CommentsManager } from '../../manager/comments_manager.ts';
 import { CommentsRepository } from '../../repository/comments_repository.ts';
 import { UsersRepository } from '../../repository/users_repository.ts';
-import { CommentScreenRoute } from '../../screen/comment/comment_routes.tsx';
 import { CommentViewModel } from '../../screen/comment/comment_view_model.ts';
 import { JoinChallengeViewModel } from '../../screen/join_challenge/join_challenge_view_model.ts';
-import { CommentRoutes, namedCommentRoutes } from '../../widget/comment_card/comment_services.tsx';
 import type { Container } from '../container.ts';
 
-/**
- * The view models of these screens, each a factory: no view model is shared between two screens. The
- * comment cards open the single-comment screen through its route class.
- */
+/** The view models of these screens, each a factory: no view model is shared between two screens. */
 export function registerJoinChallengeScreens(container: Container): void {
   container.registerFactory(
     JoinChallengeViewModel,
@@ -21,11 +16,4 @@ export function registerJoinChallengeScreens(container: Container): void {
     CommentViewModel,
     (c) => new CommentViewModel(c.get(CommentsRepository), c.get(CommentsManager), c.get(AuthManager)),
   );
-  if (!container.isRegistered(CommentRoutes)) {
-    container.registerLazySingleton(CommentRoutes, () => ({
-      ...namedCommentRoutes,
-      openCommentScreen: async (router, challenge, commentId) =>
-        router.push(new CommentScreenRoute({ challenge, commentId })),
-    }));
-  }
 }

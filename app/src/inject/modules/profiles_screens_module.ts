@@ -4,10 +4,8 @@ import { AuthenticationRepository } from '../../repository/authentication_reposi
 import { UsersRepository } from '../../repository/users_repository.ts';
 import { AnotherUserProfileViewModel } from '../../screen/profile/another_user_profile_view_model.ts';
 import { LoggedUserProfileViewModel } from '../../screen/profile/logged_user_profile_view_model.ts';
-import { AnotherUserProfileScreenRoute, LoggedUserProfileScreenRoute } from '../../screen/profile/profile_routes.tsx';
 import { ChallengesQueries } from '../../util/helpers/data_pagination/challenges_queries.ts';
 import { ShortsQueries } from '../../util/helpers/data_pagination/shorts_queries.ts';
-import { namedUserRoutes, UserRoutes } from '../../widget/user/user_widget_services.tsx';
 import type { Container } from '../container.ts';
 
 /** The view models of these screens, each a factory: no view model is shared between two screens. */
@@ -27,12 +25,4 @@ export function registerProfilesScreens(container: Container): void {
         c.get(RemoteConfigManager),
       ),
   );
-  // The user cards, menus and profile buttons open the profiles through their route classes.
-  if (!container.isRegistered(UserRoutes)) {
-    container.registerLazySingleton(UserRoutes, () => ({
-      ...namedUserRoutes,
-      openLoggedUserProfile: (router, userId) => void router.push(new LoggedUserProfileScreenRoute({ userId })),
-      openAnotherUserProfile: (router, userId) => void router.push(new AnotherUserProfileScreenRoute({ userId })),
-    }));
-  }
 }

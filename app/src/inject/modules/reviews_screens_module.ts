@@ -4,14 +4,9 @@ import { ReviewsRepository } from '../../repository/reviews_repository.ts';
 import { UsersRepository } from '../../repository/users_repository.ts';
 import { MyReviewsViewModel } from '../../screen/my_reviews/my_reviews_view_model.ts';
 import { ReviewDetailsViewModel } from '../../screen/review_details/review_details_view_model.ts';
-import { ReviewDetailsScreenRoute } from '../../screen/review_details/review_details_routes.tsx';
-import { notificationRouteFactories } from '../../widget/notification/notification_routes.ts';
 import type { Container } from '../container.ts';
 
-/**
- * The view models of these screens, each a factory: no view model is shared between two screens. The
- * review rows of the notifications list open review details by the review's id from here on.
- */
+/** The view models of these screens, each a factory: no view model is shared between two screens. */
 export function registerReviewsScreens(container: Container): void {
   container.registerFactory(
     MyReviewsViewModel,
@@ -21,5 +16,4 @@ export function registerReviewsScreens(container: Container): void {
     ReviewDetailsViewModel,
     (c) => new ReviewDetailsViewModel(c.get(AuthManager), c.get(ReviewsRepository), c.get(NotificationsRepository)),
   );
-  notificationRouteFactories.reviewDetails = (reviewId) => new ReviewDetailsScreenRoute({ reviewId });
 }

@@ -377,6 +377,28 @@ export async function getDoc(reference: DocumentReference): Promise<DocumentSnap
   return new DocumentSnapshot(reference, result !== undefined && result.exists ? result.doc : null);
 }
 
+/** The database reads at most this many documents in one batch request. */
+export const MAX_BATCH_GET = 500;
+
+/**
+ * The documents at the references, in the given order, read together: one request per
+ * `MAX_BATCH_GET` documents, the requests in parallel. A reference given twice is read once.
+ */
+export async function getDocsByReference(references: readonly DocumentReference[]): Promise<DocumentSnapshot[]> {
+  const first = references[0];
+  if (first === undefined) return [];
+  const paths = [...new Set(references.map((reference) => reference.path))];
+  const chunks: string[][] = [];
+  for (let start = 0; start < paths.length; start += MAX_BATCH_GET)
+    chunks.push(paths.slice(start, start + MAX_BATCH_GET));
+  const results = (await Promise.all(chunks.map((chunk) => first.firestore.backend.batchGet(chunk)))).flat();
+  const byPath = new Map(results.map((result) => [result.path, result]));
+  return references.map((reference) => {
+    const result = byPath.get(reference.path);
+    return new DocumentSnapshot(reference, result !== undefined && result.exists ? result.doc : null);
+  });
+}
+
 export async function getDocs(q: Query): Promise<QuerySnapshot> {
   return querySnapshot(q, await q.firestore.backend.runQuery(toStructuredQuery(q)));
 }

@@ -9,8 +9,8 @@ import { useSelector } from '../../widget/selectors.tsx';
 import { useSystemBackOnTop } from '../../widget/system_back.ts';
 import { AddPlaceButton, PlacesEditor } from '../challenge_locations/places_editor.tsx';
 import { defineScreen } from '../screen/screen.tsx';
-import { SearchLocationScreenRoute } from '../search_location/search_location_routes.tsx';
-import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.tsx';
+import { SearchLocationScreenRoute } from '../search_location/search_location_routes.ts';
+import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.ts';
 import {
   AddedLocationsViewModel,
   type AddedLocationsContext,

@@ -14,13 +14,13 @@ import { CommentsListBox } from '../../widget/lists/comments_list_box.tsx';
 import { Loader } from '../../widget/loader.tsx';
 import { MainButton } from '../../widget/main_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
-import { ChallengeDisclosureScreenRoute } from '../challenge_disclosure/challenge_disclosure_routes.tsx';
-import { EditChallengeScreenRoute } from '../edit_challenge/edit_challenge_routes.tsx';
-import { JoinChallengeScreenRoute } from '../join_challenge/join_challenge_routes.tsx';
+import { ChallengeDisclosureScreenRoute } from '../challenge_disclosure/challenge_disclosure_routes.ts';
+import { EditChallengeScreenRoute } from '../edit_challenge/edit_challenge_routes.ts';
+import { JoinChallengeScreenRoute } from '../join_challenge/join_challenge_routes.ts';
 import { scrollMetricsOf, shouldLoadMore } from '../paging/load_more.ts';
-import { ParticipantsDetailsScreenRoute } from '../participants_details/participants_details_routes.tsx';
+import { ParticipantsDetailsScreenRoute } from '../participants_details/participants_details_routes.ts';
 import { defineScreen } from '../screen/screen.tsx';
-import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.tsx';
+import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.ts';
 import {
   ChallengeDetailsViewModel,
   detailsActionButton,

@@ -4,7 +4,7 @@ import { useRouter } from '../../navigation/router_view.tsx';
 import type { ChatChannel } from '../../platform/chat/chat.ts';
 import { AppBarIcon } from '../../widget/appbar_icon.tsx';
 import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
-import { ChatScreenRoute } from './chat_routes.tsx';
+import { ChatScreenRoute } from './chat_routes.ts';
 import type { ChatFriendsViewModel } from './chat_friends.ts';
 import './chat.css';
 

@@ -10,7 +10,7 @@ import { Loader } from '../../widget/loader.tsx';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { lastMessageOf, lastMessageTimeLabel, messageSummary, unreadCountOf } from './chat_channel.ts';
-import { ChatScreenRoute, SearchChannelsScreenRoute, SendMessageScreenRoute } from './chat_routes.tsx';
+import { ChatScreenRoute, SearchChannelsScreenRoute, SendMessageScreenRoute } from './chat_routes.ts';
 import { ChatsListViewModel, type ChannelPresenter } from './chats_list_view_model.ts';
 import { ChannelPicture, useChannelChanges } from './channel_views.tsx';
 import './chat.css';

@@ -10,7 +10,7 @@ import { CachedImage } from '../../widget/cached_image.tsx';
 import { Loader } from '../../widget/loader.tsx';
 import { PlaySymbol } from '../../widget/play_symbol.tsx';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
-import { FullScreenVideoScreenRoute } from '../info/info_routes.tsx';
+import { FullScreenVideoScreenRoute } from '../info/info_routes.ts';
 import { hasDayLabel, messageDayLabel } from './chat_channel.ts';
 import type { ListedMessage } from './message_list_core.ts';
 

@@ -10,7 +10,7 @@ import { RoundCloseButton } from '../../widget/round_close_button.tsx';
 import { SearchPrefixIcon } from '../../widget/search_prefix_icon.tsx';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
 import { defineScreen } from '../screen/screen.tsx';
-import { ChatScreenRoute } from './chat_routes.tsx';
+import { ChatScreenRoute } from './chat_routes.ts';
 import { SearchChannelsViewModel, type SearchChannelsData } from './search_channels_view_model.ts';
 import './chat.css';
 

@@ -9,7 +9,7 @@ import { useSelector } from '../../widget/selectors.tsx';
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { ChatFriendsFrame, openInPlace } from './chat_friends_frame.tsx';
-import { CreateChatGroupScreenRoute } from './chat_routes.tsx';
+import { CreateChatGroupScreenRoute } from './chat_routes.ts';
 import { SendMessageViewModel, type SendMessageData } from './send_message_view_model.ts';
 import './chat.css';
 

@@ -7,7 +7,7 @@ import { Input } from '../../widget/input.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
-import { WelcomeOnboardingScreenRoute } from '../onboarding/onboarding_routes.tsx';
+import { WelcomeOnboardingScreenRoute } from '../onboarding/onboarding_routes.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { ControlStartViewModel, type ControlStartContext, type ControlStartData } from './control_start_view_model.ts';
 import './control_start_screen.css';

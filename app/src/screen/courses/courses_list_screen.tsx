@@ -4,7 +4,7 @@ import { useRouter } from '../../navigation/router_view.tsx';
 import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
 import { CoursePreviewImage } from '../market/widgets/course_preview_image.tsx';
 import { defineScreen } from '../screen/screen.tsx';
-import { CourseDetailsScreenRoute } from './courses_routes.tsx';
+import { CourseDetailsScreenRoute } from './courses_routes.ts';
 import { CoursesListViewModel } from './courses_list_view_model.ts';
 import { useMeasuredWidth } from './widgets/use_measured_width.ts';
 import './courses.css';

@@ -21,7 +21,7 @@ import { useSelector } from '../../widget/selectors.tsx';
 import { errorSnackBar } from '../../widget/snackbars/error_snackbar.tsx';
 import { useSnackBarMessenger } from '../../widget/snackbars/snack_bar_messenger.tsx';
 import { activeLocale } from '../../widget/user/interests.ts';
-import { MoreInterestsScreenRoute } from '../more_interests/more_interests_routes.tsx';
+import { MoreInterestsScreenRoute } from '../more_interests/more_interests_routes.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { EditProfileViewModel, type EditProfileControllers, type EditProfileData } from './edit_profile_view_model.ts';
 import './edit_profile_screen.css';

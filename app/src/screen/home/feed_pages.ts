@@ -22,6 +22,11 @@ export interface HomeFeedFlags {
   readonly challengeTypeShortsOnHomeDisabled: boolean;
 }
 
+/** The app's first screen: a feed that is part of it keeps the app's later work waiting for its first page. */
+export interface FirstScreenHold {
+  holdUntil(shown: Promise<unknown>): void;
+}
+
 /** Which read of a feed failed last; none once a read succeeded. */
 export type FeedLoadFailure = PageLoadFailure;
 

@@ -10,7 +10,7 @@ import { SliverSizedBox } from '../../widget/sliver_components.tsx';
 import { activeLocale } from '../../widget/user/interests.ts';
 import { RefreshableList } from '../paging/refreshable_list.tsx';
 import type { ScrollController } from '../paging/scroll_controller.ts';
-import { MoreInterestsScreenRoute } from '../more_interests/more_interests_routes.tsx';
+import { MoreInterestsScreenRoute } from '../more_interests/more_interests_routes.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { FeedChallenges } from './feed_views.tsx';
 import { ForYouTabViewModel, type ForYouTabData } from './for_you_tab_view_model.ts';

@@ -10,10 +10,10 @@ import { useValueSelector } from '../../widget/selectors.tsx';
 import type { TabController } from '../../widget/tab_controller.ts';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
-import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.tsx';
-import { NotificationsScreenRoute } from '../notifications/notifications_routes.tsx';
-import { SearchScreenRoute } from '../search/search_routes.tsx';
-import { LoggedUserProfileScreenRoute } from '../profile/profile_routes.tsx';
+import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.ts';
+import { NotificationsScreenRoute } from '../notifications/notifications_routes.ts';
+import { SearchScreenRoute } from '../search/search_routes.ts';
+import { LoggedUserProfileScreenRoute } from '../profile/profile_routes.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { ForYouTabScreen } from './for_you_tab_screen.tsx';
 import { HomeTab, HomeViewModel, type HomeData } from './home_view_model.ts';
@@ -126,6 +126,9 @@ function HomeBody({ viewModel }: { readonly viewModel: HomeViewModel }) {
   const strings = useStrings();
   const loggedUser = useValueSelector(viewModel, (data: HomeData) => data.loggedUser);
   const selected = useSelectedTab(viewModel.tabController);
+  // The for-you feed is made (and reads its first page) when its tab is first shown, then kept.
+  const [forYouMade, setForYouMade] = useState(selected === HomeTab.forYou);
+  if (selected === HomeTab.forYou && !forYouMade) setForYouMade(true);
   const unreadCount = useUnreadCount(viewModel, loggedUser?.id ?? '');
   const title = viewModel.userAppBarCustomLabel ? strings.homeTitlePassions : strings.homeTitleBoard;
   // Each feed scrolls the app bar away with its own list; both draw the same bar.
@@ -150,7 +153,7 @@ function HomeBody({ viewModel }: { readonly viewModel: HomeViewModel }) {
         <PublicWallTabScreen scrollController={viewModel.publicWallScrollController} header={header} />
       </div>
       <div {...page(HomeTab.forYou)}>
-        <ForYouTabScreen scrollController={viewModel.forYouScrollController} header={header} />
+        {forYouMade ? <ForYouTabScreen scrollController={viewModel.forYouScrollController} header={header} /> : null}
       </div>
     </div>
   );

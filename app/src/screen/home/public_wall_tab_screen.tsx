@@ -5,7 +5,7 @@ import { useRouter } from '../../navigation/router_view.tsx';
 import { useValueSelector } from '../../widget/selectors.tsx';
 import { SliverSizedBox } from '../../widget/sliver_components.tsx';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
-import { CalendarScreenRoute } from '../calendar/calendar_routes.tsx';
+import { CalendarScreenRoute } from '../calendar/calendar_routes.ts';
 import { RefreshableList } from '../paging/refreshable_list.tsx';
 import type { ScrollController } from '../paging/scroll_controller.ts';
 import { defineScreen } from '../screen/screen.tsx';

@@ -7,7 +7,13 @@ import { LoadGenerations } from '../paging/load_more.ts';
 import { appendNew, replacedById } from '../paging/list_entries.ts';
 import { loadPage } from '../paging/page_load.ts';
 import { ViewModel } from '../view_model/view_model.ts';
-import { type ChallengePages, type ChangedChallenges, type FeedLoadFailure, type HomeFeedFlags } from './feed_pages.ts';
+import {
+  type ChallengePages,
+  type ChangedChallenges,
+  type FeedLoadFailure,
+  type FirstScreenHold,
+  type HomeFeedFlags,
+} from './feed_pages.ts';
 
 /** The public feed's state: the challenges of the pages read so far and the cursor after them. */
 export class PublicWallTabData extends StateData<PublicWallTabData> {
@@ -42,13 +48,17 @@ export class PublicWallTabViewModel extends ViewModel<PublicWallTabData> {
     private readonly challengesRepository: ChallengePages,
     private readonly challengesQueries: Pick<ChallengesQueries, 'allChallenges'>,
     private readonly remoteConfigManager: HomeFeedFlags,
+    /** The app's first screen, which waits for the first page when this feed is part of it. */
+    private readonly firstScreen: FirstScreenHold | null = null,
   ) {
     super(new PublicWallTabData());
   }
 
   async init(): Promise<void> {
     this.subscriptions.push(this.challengesManager.stream.listen((challenge) => this.updateChallenge(challenge)));
-    await this.fetchChallenges();
+    const firstPage = this.fetchChallenges();
+    this.firstScreen?.holdUntil(firstPage);
+    await firstPage;
   }
 
   /** Shorts are left out while the remote flag says so (read at every query). */

@@ -12,7 +12,7 @@ import { ChallengeThumbnail } from '../../widget/challenge_thumbnail.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
-import { ChallengeDetailsScreenRoute } from '../challenge_details/challenge_details_routes.tsx';
+import { ChallengeDetailsScreenRoute } from '../challenge_details/challenge_details_routes.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { JoinChallengeViewModel, type JoinChallengeData } from './join_challenge_view_model.ts';
 import './join_challenge.css';

@@ -4,7 +4,7 @@ import { useStrings } from '../../ext/context_ext.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { SpotIllustration } from '../../widget/spot_illustration.tsx';
-import { OnboardingScreenRoute } from './onboarding_routes.tsx';
+import { OnboardingScreenRoute } from './onboarding_routes.ts';
 import '../welcome/first_screens.css';
 
 /** The headline's lines never shrink below this size, in CSS pixels (they wrap instead). */

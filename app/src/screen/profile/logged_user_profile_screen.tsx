@@ -11,8 +11,8 @@ import { ProfileBackgroundBox } from '../../widget/profile/profile_background_bo
 import { useValueSelector } from '../../widget/selectors.tsx';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
 import { defineScreen } from '../screen/screen.tsx';
-import { SettingsScreenRoute } from '../settings/settings_routes.tsx';
-import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.tsx';
+import { SettingsScreenRoute } from '../settings/settings_routes.ts';
+import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.ts';
 import {
   LoggedUserProfileViewModel,
   ownShortsTabs,

@@ -15,7 +15,7 @@ import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { openExternalLink } from '../../widget/user/external_link.ts';
-import { InfoScreenRoute } from '../info/info_routes.tsx';
+import { InfoScreenRoute } from '../info/info_routes.ts';
 import { reviewDaysLeft } from '../my_reviews/review_time.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { ReviewDetailsViewModel, showsAnswerForm, type ReviewDetailsData } from './review_details_view_model.ts';

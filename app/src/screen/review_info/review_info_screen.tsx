@@ -3,7 +3,7 @@ import { useRouter } from '../../navigation/router_view.tsx';
 import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { defineScreen } from '../screen/screen.tsx';
-import { SelectMentorReviewScreenRoute } from '../select_mentor/select_mentor_routes.tsx';
+import { SelectMentorReviewScreenRoute } from '../select_mentor/select_mentor_routes.ts';
 import { ReviewInfoViewModel } from './review_info_view_model.ts';
 import { SpotIllustration } from '../../widget/spot_illustration.tsx';
 import './review_info_screen.css';

@@ -17,7 +17,7 @@ import { useSnackBarMessenger } from '../../widget/snackbars/snack_bar_messenger
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
-import { InfoScreenRoute } from '../info/info_routes.tsx';
+import { InfoScreenRoute } from '../info/info_routes.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { ReviewPurchaseViewModel, type ReviewPurchaseData } from './review_purchase_view_model.ts';
 import './review_purchase_screen.css';

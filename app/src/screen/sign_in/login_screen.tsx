@@ -15,9 +15,9 @@ import { SnackBarHost, SnackBarMessenger } from '../../widget/snackbars/snack_ba
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { LoginViewModel, type LoginData } from './login_view_model.ts';
-import { TabsScreenRoute } from '../tabs/tabs_routes.tsx';
-import { ForgotPasswordScreenRoute } from './sign_in_routes.tsx';
-import { SignUpScreenRoute } from '../sign_up/sign_up_routes.tsx';
+import { TabsScreenRoute } from '../tabs/tabs_routes.ts';
+import { ForgotPasswordScreenRoute } from './sign_in_routes.ts';
+import { SignUpScreenRoute } from '../sign_up/sign_up_routes.ts';
 import '../welcome/first_screens.css';
 
 function LoginButton({ onTap }: { readonly onTap: () => Promise<void> }) {

@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStrings } from '../../ext/context_ext.ts';
 import { ViewModelFactory } from '../../factory/view_model_factory.ts';
 import { useProvided } from '../../inject/global_provider.tsx';
@@ -9,13 +9,13 @@ import { ConnectivityChecker } from '../../util/connectivity/connectivity_checke
 import type { ChallengeType } from '../../util/enum/challenge_type.ts';
 import { useSelector } from '../../widget/selectors.tsx';
 import { useSnackBarMessenger } from '../../widget/snackbars/snack_bar_messenger.tsx';
-import { AddChallengeScreenRoute } from '../add_challenge/add_challenge_routes.tsx';
+import { AddChallengeScreenRoute } from '../add_challenge/add_challenge_routes.ts';
 import { defineScreen, type ScreenState } from '../screen/screen.tsx';
-import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.tsx';
+import { WelcomeScreenModalRoute } from '../welcome/welcome_routes.ts';
 import { ChallengeTypeDialog } from './challenge_type_dialog.tsx';
 import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar.tsx';
 import { followConnectivity } from './offline_notice.ts';
-import { tabPageComponent } from './tab_pages.tsx';
+import { TabPageView } from './tab_pages.tsx';
 import { tabNeedsSignedInUser, TabsViewModel, type TabsData } from './tabs_view_model.ts';
 import './tabs.css';
 
@@ -90,7 +90,9 @@ function TabsBody({ screen, startTabIndex }: { screen: ScreenState<TabsViewModel
   return (
     <div className={`tabs-screen${isVisible ? ' tabs-screen--visible' : ''}`} data-current-index={currentIndex}>
       <div className="tabs-screen__body">
-        {page === undefined ? null : createElement(tabPageComponent(page), { key: currentIndex })}
+        {page === undefined ? null : (
+          <TabPageView key={currentIndex} router={router} page={page} pageKey={`tab${currentIndex}`} />
+        )}
       </div>
       <CustomBottomNavigationBar
         currentIndex={currentIndex}

@@ -4,7 +4,7 @@ import { useOptionalRouter } from '../../../navigation/router_view.tsx';
 import { DateFormatter } from '../../../util/date/date_formatter.ts';
 import { CachedImage } from '../../../widget/cached_image.tsx';
 import { UserAvatar } from '../../../widget/user_avatar.tsx';
-import { ReviewDetailsScreenRoute } from '../../review_details/review_details_routes.tsx';
+import { ReviewDetailsScreenRoute } from '../../review_details/review_details_routes.ts';
 import { reviewTimeLeft } from '../review_time.ts';
 import './review_card.css';
 

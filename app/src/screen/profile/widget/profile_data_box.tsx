@@ -4,7 +4,7 @@ import { useOptionalRouter } from '../../../navigation/router_view.tsx';
 import { PrimaryButton } from '../../../widget/primary_button.tsx';
 import { ProfileDescriptionBox } from '../../../widget/profile/profile_description_box.tsx';
 import { SocialMediaIconsBox } from '../../../widget/profile/social_media_icon_box.tsx';
-import { EditProfileScreenRoute } from '../../edit_profile/edit_profile_routes.tsx';
+import { EditProfileScreenRoute } from '../../edit_profile/edit_profile_routes.ts';
 import '../profile_screen.css';
 
 export interface ProfileDataBoxProps {

@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import { useStrings } from '../../../ext/context_ext.ts';
 import { useRouter } from '../../../navigation/router_view.tsx';
 import { privacyPageUrl, termsPageUrl } from '../../web_view/legal_pages.ts';
-import { WebViewScreenRoute } from '../../web_view/web_view_routes.tsx';
+import { WebViewScreenRoute } from '../../web_view/web_view_routes.ts';
 
 /** The line under Register with the links to the terms and to the privacy policy, each opened in the app. */
 export function PrivacyPolicyInfo() {

@@ -67,24 +67,24 @@ export interface CollectedPage<T> {
 }
 
 /**
- * Reads a page and builds its documents one after another, in query order; a document that gives
- * null is skipped. The cursor moves to the last document read, so skipped documents are never read
- * again. When a whole page was skipped and more may follow, it reads on (at most
- * MAX_READS_PER_PAGE reads), so that an empty page means the list has ended.
+ * Reads a page and builds its documents, all of a read at once (a builder reads what they refer to
+ * together), keeping the query's order; a document that gives null is skipped. The cursor moves to the
+ * last document read, so skipped documents are never read again. When a whole page was skipped and
+ * more may follow, it reads on (at most MAX_READS_PER_PAGE reads), so that an empty page means the list
+ * has ended.
  */
 export async function collectPage<T>(
   pageQuery: PageQuery,
   lastDocument: DocumentSnapshot | null,
-  build: (document: QueryDocumentSnapshot) => Promise<T | null>,
+  build: (documents: readonly QueryDocumentSnapshot[]) => Promise<readonly (T | null)[]>,
 ): Promise<CollectedPage<T>> {
   const items: T[] = [];
   let cursor = lastDocument;
   for (let reads = 0; reads < MAX_READS_PER_PAGE; reads += 1) {
     const documents = await readPage(pageQuery, cursor);
-    for (const document of documents) {
-      const item = await build(document);
-      if (item !== null) items.push(item);
-      cursor = document;
+    if (documents.length > 0) {
+      for (const item of await build(documents)) if (item !== null) items.push(item);
+      cursor = documents.at(-1) as QueryDocumentSnapshot;
     }
     if (items.length > 0 || !mayHaveMore(pageQuery, documents.length)) break;
   }

@@ -1,0 +1,9 @@
+// The screens of this area, loaded together when one of their routes is first needed.
+import type { Container } from '../../inject/container.ts';
+import { registerReviewRequestScreens } from '../../inject/modules/review_request_screens_module.ts';
+export { SelectMentorReviewScreen } from './select_mentor_review_screen.tsx';
+
+/** Registers the view models of these screens (once per registry). */
+export function registerScreens(container: Container): void {
+  container.registerModule(registerReviewRequestScreens);
+}
