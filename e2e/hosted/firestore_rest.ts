@@ -1,0 +1,245 @@
+// The Firestore emulator's REST interface, spoken in the local cloud's own request shapes (the
+// protocol's reads, queries and writes carry the same tagged values as the hosted wire): the access
+// rules' table and the app's query shapes run on it exactly as they run on the local cloud.
+import type {
+  Doc,
+  FieldFilter,
+  FieldTransform,
+  FilterOp,
+  StructuredQuery,
+  WireFields,
+  WireValue,
+  Write,
+} from '@local/protocol';
+import type { HostPort } from '../../firebase/emulators/harness.ts';
+
+const OPERATORS: Record<FilterOp, string> = {
+  '==': 'EQUAL',
+  '!=': 'NOT_EQUAL',
+  '<': 'LESS_THAN',
+  '<=': 'LESS_THAN_OR_EQUAL',
+  '>': 'GREATER_THAN',
+  '>=': 'GREATER_THAN_OR_EQUAL',
+  in: 'IN',
+  'not-in': 'NOT_IN',
+  'array-contains': 'ARRAY_CONTAINS',
+  'array-contains-any': 'ARRAY_CONTAINS_ANY',
+};
+const INEQUALITIES: ReadonlySet<FilterOp> = new Set(['!=', '<', '<=', '>', '>=', 'not-in']);
+
+/** A value on the hosted wire: the protocol's, and references (the document name in filters and cursors). */
+type RestValue = WireValue | { referenceValue: string } | { arrayValue: { values: RestValue[] } };
+
+/** An error answer of the emulator, with its code as the local cloud names it ("permission-denied"). */
+export class RestError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'RestError';
+  }
+}
+
+/** A field path in the wire's form: segments that are no plain identifiers in back quotes. */
+function fieldPath(field: string): string {
+  if (field === '__name__') return field;
+  return field
+    .split('.')
+    .map((s) => (/^[A-Za-z_][A-Za-z_0-9]*$/.test(s) ? s : `\`${s.replace(/[`\\]/g, '\\$&')}\``))
+    .join('.');
+}
+
+/** The field paths of the leaves of a set with merge (maps are entered, everything else is a leaf). */
+function leafPaths(fields: WireFields, prefix = ''): string[] {
+  return Object.entries(fields).flatMap(([key, value]) => {
+    const path = prefix === '' ? fieldPath(key) : `${prefix}.${fieldPath(key)}`;
+    const inner = 'mapValue' in value ? (value.mapValue.fields ?? {}) : null;
+    return inner !== null && Object.keys(inner).length > 0 ? leafPaths(inner, path) : [path];
+  });
+}
+
+/** Puts a value at a dotted field path into nested maps. */
+function place(fields: WireFields, field: string, value: WireValue): void {
+  const [head, ...rest] = field.split('.') as [string, ...string[]];
+  if (rest.length === 0) {
+    fields[head] = value;
+    return;
+  }
+  const existing = fields[head];
+  const inner: WireFields = existing !== undefined && 'mapValue' in existing ? (existing.mapValue.fields ?? {}) : {};
+  place(inner, rest.join('.'), value);
+  fields[head] = { mapValue: { fields: inner } };
+}
+
+function transformOf(t: FieldTransform): Record<string, unknown> {
+  const path = fieldPath(t.field);
+  switch (t.kind) {
+    case 'serverTimestamp':
+      return { fieldPath: path, setToServerValue: 'REQUEST_TIME' };
+    case 'increment':
+      return { fieldPath: path, increment: t.by };
+    case 'arrayUnion':
+      return { fieldPath: path, appendMissingElements: { values: t.values } };
+    case 'arrayRemove':
+      return { fieldPath: path, removeAllFromArray: { values: t.values } };
+  }
+}
+
+/** The ID token the emulator takes for a user: unsigned, as the emulator never checks signatures. */
+export function emulatorToken(projectId: string, uid: string): string {
+  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
+    iss: `https://securetoken.google.com/${projectId}`,
+    aud: projectId,
+    auth_time: now,
+    iat: now,
+    exp: now + 3600,
+    sub: uid,
+    user_id: uid,
+    email: `${uid}@example.com`,
+    firebase: { sign_in_provider: 'password', identities: {} },
+  })}.`;
+}
+
+/** One project of the Firestore emulator, reached as one caller (a uid), signed out (null) or as its owner. */
+export class FirestoreRest {
+  private readonly root: string;
+
+  constructor(
+    readonly at: HostPort,
+    readonly projectId: string,
+  ) {
+    this.root = `projects/${projectId}/databases/(default)/documents`;
+  }
+
+  private name(path: string): string {
+    return `${this.root}/${path}`;
+  }
+
+  private async call(caller: string | null | 'owner', method: string, path: string, body?: unknown): Promise<unknown> {
+    const token = caller === 'owner' ? 'owner' : caller === null ? null : emulatorToken(this.projectId, caller);
+    const response = await fetch(`http://${this.at.host}:${this.at.port}/v1/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    const answer = (await response.json()) as unknown;
+    if (!response.ok) {
+      const error = (Array.isArray(answer) ? answer[0] : answer) as { error?: { status?: string; message?: string } };
+      const status = error.error?.status ?? 'UNKNOWN';
+      throw new RestError(status.toLowerCase().replace(/_/g, '-'), error.error?.message ?? '', response.status);
+    }
+    return answer;
+  }
+
+  /** The document, or null when it does not exist. */
+  async get(caller: string | null | 'owner', path: string): Promise<WireFields | null> {
+    try {
+      const doc = (await this.call(caller, 'GET', this.name(path))) as { fields?: WireFields };
+      return doc.fields ?? {};
+    } catch (error) {
+      if (error instanceof RestError && error.code === 'not-found') return null;
+      throw error;
+    }
+  }
+
+  /** Writes atomically, each write as the local cloud's commit takes it. */
+  async commit(caller: string | null | 'owner', writes: readonly Write[]): Promise<void> {
+    await this.call(caller, 'POST', `${this.root}:commit`, { writes: writes.map((w) => this.writeOf(w)) });
+  }
+
+  private writeOf(write: Write): Record<string, unknown> {
+    const name = this.name(write.path);
+    if (write.op === 'delete') return { delete: name };
+    const transforms = (write.transforms ?? []).map(transformOf);
+    const extra = transforms.length > 0 ? { updateTransforms: transforms } : {};
+    if (write.op === 'set') {
+      const mask =
+        write.merge === true
+          ? { updateMask: { fieldPaths: leafPaths(write.fields) } }
+          : Array.isArray(write.merge)
+            ? { updateMask: { fieldPaths: write.merge.map(fieldPath) } }
+            : {};
+      return { update: { name, fields: write.fields }, ...mask, ...extra };
+    }
+    const fields: WireFields = {};
+    for (const u of write.updates) if (u.value !== undefined) place(fields, u.field, u.value);
+    return {
+      update: { name, fields },
+      updateMask: { fieldPaths: write.updates.map((u) => fieldPath(u.field)) },
+      currentDocument: { exists: true },
+      ...extra,
+    };
+  }
+
+  /** The documents of a query, in order. */
+  async query(caller: string | null | 'owner', q: StructuredQuery, group = false): Promise<Doc[]> {
+    const slash = q.parent.lastIndexOf('/');
+    const parent = slash < 0 ? this.root : this.name(q.parent.slice(0, slash));
+    const collectionId = q.parent.slice(slash + 1);
+    const filters = (q.where ?? []).map((f: FieldFilter) => ({
+      fieldFilter: { field: { fieldPath: fieldPath(f.field) }, op: OPERATORS[f.op], value: this.valueOf(f) },
+    }));
+    const orderBy = (q.orderBy ?? []).map((o) => ({
+      field: { fieldPath: fieldPath(o.field) },
+      direction: o.direction === 'desc' ? 'DESCENDING' : 'ASCENDING',
+    }));
+    const structuredQuery: Record<string, unknown> = {
+      from: [{ collectionId, ...(group ? { allDescendants: true } : {}) }],
+      ...(filters.length === 0
+        ? {}
+        : { where: filters.length === 1 ? filters[0] : { compositeFilter: { op: 'AND', filters } } }),
+      ...(orderBy.length === 0 ? {} : { orderBy }),
+      ...(q.limit === undefined ? {} : { limit: q.limit }),
+      ...(q.startAt === undefined ? {} : { startAt: this.cursorOf(q) }),
+    };
+    const rows = (await this.call(caller, 'POST', `${parent}:runQuery`, { structuredQuery })) as {
+      document?: { name: string; fields?: WireFields; createTime: string; updateTime: string };
+    }[];
+    return rows.flatMap((row) =>
+      row.document === undefined
+        ? []
+        : [
+            {
+              path: row.document.name.slice(this.root.length + 1),
+              fields: row.document.fields ?? {},
+              createTime: row.document.createTime,
+              updateTime: row.document.updateTime,
+            },
+          ],
+    );
+  }
+
+  private valueOf(f: FieldFilter): RestValue {
+    if (f.field !== '__name__') return f.value;
+    const asReference = (v: WireValue): RestValue =>
+      'stringValue' in v ? { referenceValue: this.name(v.stringValue) } : v;
+    return 'arrayValue' in f.value
+      ? { arrayValue: { values: (f.value.arrayValue.values ?? []).map(asReference) } }
+      : asReference(f.value);
+  }
+
+  /**
+   * The cursor of a query as the hosted database takes it: a value for each field the query is ordered
+   * by (its order, then its inequality fields, then the document name), read from the cursor document.
+   */
+  private cursorOf(q: StructuredQuery): Record<string, unknown> {
+    const cursor = q.startAt;
+    if (cursor === undefined) return {};
+    const order = (q.orderBy ?? []).map((o) => o.field);
+    const inequalities = [...new Set((q.where ?? []).filter((f) => INEQUALITIES.has(f.op)).map((f) => f.field))].sort();
+    const fields = [...order, ...inequalities.filter((f) => !order.includes(f))];
+    const values = fields.map((field): RestValue => {
+      if (field === '__name__') return { referenceValue: this.name(cursor.document.path) };
+      let value: WireValue | undefined = { mapValue: { fields: cursor.document.fields } };
+      for (const segment of field.split('.'))
+        value = value !== undefined && 'mapValue' in value ? value.mapValue.fields?.[segment] : undefined;
+      return value ?? { nullValue: null };
+    });
+    if (!fields.includes('__name__')) values.push({ referenceValue: this.name(cursor.document.path) });
+    return { values, before: cursor.inclusive };
+  }
+}
