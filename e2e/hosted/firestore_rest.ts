@@ -3,6 +3,7 @@
 // rules' table and the app's query shapes run on it exactly as they run on the local cloud.
 import type {
   Doc,
+  OrderBy,
   FieldFilter,
   FieldTransform,
   FilterOp,
@@ -26,6 +27,20 @@ const OPERATORS: Record<FilterOp, string> = {
   'array-contains-any': 'ARRAY_CONTAINS_ANY',
 };
 const INEQUALITIES: ReadonlySet<FilterOp> = new Set(['!=', '<', '<=', '>', '>=', 'not-in']);
+
+/**
+ * The whole order of a query as the hosted database reads it: its order, then the fields of its
+ * inequality filters not ordered yet (by name), then the document name in the direction of the last.
+ */
+function normalizedOrder(q: StructuredQuery): OrderBy[] {
+  const order = [...(q.orderBy ?? [])];
+  const inequalities = [...new Set((q.where ?? []).filter((f) => INEQUALITIES.has(f.op)).map((f) => f.field))].sort();
+  for (const field of inequalities) if (!order.some((o) => o.field === field)) order.push({ field, direction: 'asc' });
+  if (!order.some((o) => o.field === '__name__')) {
+    order.push({ field: '__name__', direction: order[order.length - 1]?.direction ?? 'asc' });
+  }
+  return order;
+}
 
 /** A value on the hosted wire: the protocol's, and references (the document name in filters and cursors). */
 type RestValue = WireValue | { referenceValue: string } | { arrayValue: { values: RestValue[] } };
@@ -183,7 +198,9 @@ export class FirestoreRest {
     const filters = (q.where ?? []).map((f: FieldFilter) => ({
       fieldFilter: { field: { fieldPath: fieldPath(f.field) }, op: OPERATORS[f.op], value: this.valueOf(f) },
     }));
-    const orderBy = (q.orderBy ?? []).map((o) => ({
+    // With a cursor, the order is given whole, as the SDKs give it: a cursor holds a value for each field.
+    const order = q.startAt === undefined ? (q.orderBy ?? []) : normalizedOrder(q);
+    const orderBy = order.map((o) => ({
       field: { fieldPath: fieldPath(o.field) },
       direction: o.direction === 'desc' ? 'DESCENDING' : 'ASCENDING',
     }));
@@ -222,24 +239,18 @@ export class FirestoreRest {
       : asReference(f.value);
   }
 
-  /**
-   * The cursor of a query as the hosted database takes it: a value for each field the query is ordered
-   * by (its order, then its inequality fields, then the document name), read from the cursor document.
-   */
+  /** The cursor of a query: a value of the cursor document for each field of its whole order. */
   private cursorOf(q: StructuredQuery): Record<string, unknown> {
     const cursor = q.startAt;
     if (cursor === undefined) return {};
-    const order = (q.orderBy ?? []).map((o) => o.field);
-    const inequalities = [...new Set((q.where ?? []).filter((f) => INEQUALITIES.has(f.op)).map((f) => f.field))].sort();
-    const fields = [...order, ...inequalities.filter((f) => !order.includes(f))];
-    const values = fields.map((field): RestValue => {
+    const values = normalizedOrder(q).map(({ field }): RestValue => {
       if (field === '__name__') return { referenceValue: this.name(cursor.document.path) };
       let value: WireValue | undefined = { mapValue: { fields: cursor.document.fields } };
-      for (const segment of field.split('.'))
+      for (const segment of field.split('.')) {
         value = value !== undefined && 'mapValue' in value ? value.mapValue.fields?.[segment] : undefined;
+      }
       return value ?? { nullValue: null };
     });
-    if (!fields.includes('__name__')) values.push({ referenceValue: this.name(cursor.document.path) });
     return { values, before: cursor.inclusive };
   }
 }
