@@ -12,6 +12,7 @@ import {
 import type { Service } from '../services.ts';
 import { requestLimiter } from '../rate_limits.ts';
 import { asLocalAuth, authError, normalizeEmail } from './accounts.ts';
+import { RECENT_LOGIN_SECONDS } from './recent_login.ts';
 import {
   CHOOSER_COOKIE,
   CHOOSER_REMEMBERED,
@@ -21,9 +22,6 @@ import {
   cookieValue,
   parseAppOrigin,
 } from './google_chooser.ts';
-
-/** How recent a sign-in must be to delete the account (seconds). */
-export const RECENT_LOGIN_SECONDS = 5 * 60;
 
 function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
   const result = schema.safeParse(body);
