@@ -75,6 +75,7 @@ const INDEXES = [
   { collection: 'people', fields: ['joined contains', 'id'] },
   { collection: 'tasks', fields: ['done', 'at'] },
   { collection: 'events', fields: ['n'] },
+  { collection: 'feed', fields: ['isVisible', 'createdAt desc'] },
 ];
 
 async function start(options: StartOptions, dataDir: string, port = 0): Promise<Cloud> {

@@ -300,6 +300,8 @@ describe('editing the own profile', () => {
 
     release();
     await expect.poll(() => stored(who.uid, 'userName'), { timeout: 15_000 }).toBe(`${who.nick}_renamed`);
+    // The nick is renamed through its claim first; the document with the picture is written after it.
+    await expect.poll(() => stored(who.uid, 'userAvatar'), { timeout: 15_000 }).not.toBe('');
     const avatar = String(stored(who.uid, 'userAvatar'));
     const answer = await fetch(avatar);
     expect(answer.ok).toBe(true);

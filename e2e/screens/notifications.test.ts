@@ -17,7 +17,7 @@ import {
   friendRequestKind,
   readMarks,
   seedNotifications,
-} from '../../app/src/screen/notifications/notifications_test_world.ts';
+} from '../support/screens/notifications_test_world.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;

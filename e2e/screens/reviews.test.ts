@@ -11,7 +11,7 @@ import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { plain } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type AppPageOptions, type SeededPerson } from '../support/app_session.ts';
-import { seedReviews, textIn } from '../../app/src/screen/my_reviews/reviews_test_world.ts';
+import { seedReviews, textIn } from '../support/screens/reviews_test_world.ts';
 import { quarteredPng } from '../widgets/media_fixtures.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;

@@ -1,4 +1,5 @@
 import type { AppLocalizations, MonthTable } from './app_localizations.ts';
+import { plural } from './plural.ts';
 
 /** The English texts. */
 export class AppLocalizationsEn implements AppLocalizations {
@@ -81,13 +82,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly challengeTillEnd = 'Till end:';
   readonly challengeDaysLeftSuffix = ' days';
   minutesAgo(minutes: number): string {
-    return minutes === 1 ? '1 minute ago' : `${minutes} minutes ago`;
+    return plural(this.localeName, minutes, { one: '1 minute ago', other: `${minutes} minutes ago` });
   }
   hoursAgo(hours: number): string {
-    return hours === 1 ? '1 hour ago' : `${hours} hours ago`;
+    return plural(this.localeName, hours, { one: '1 hour ago', other: `${hours} hours ago` });
   }
   daysAgo(days: number): string {
-    return days === 1 ? '1 day ago' : `${days} days ago`;
+    return plural(this.localeName, days, { one: '1 day ago', other: `${days} days ago` });
   }
   readonly areasCardEdit = 'Edit';
   readonly videoPlay = 'Play';
@@ -137,10 +138,10 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Profiles, profile buttons and menus, avatars and user lists.
   friendsNoun(count: number): string {
-    return count === 1 ? 'friend' : 'friends';
+    return plural(this.localeName, count, { one: 'friend', other: 'friends' });
   }
   participantsCount(count: number): string {
-    return `${count}${count === 1 ? ' participant' : ' participants'}`;
+    return plural(this.localeName, count, { one: `${count} participant`, other: `${count} participants` });
   }
   readonly profileTakePicture = 'Take picture';
   readonly profileSelectFromGallery = 'Select from gallery';
@@ -526,15 +527,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly myReviewsEmptyUserDescription = 'All reviews purchased and submitted by Mentors will appear here.';
   readonly reviewTimePassed = 'Time has passed';
   reviewRemainingDays(days: number): string {
-    return days === 1 ? 'Remaining: 1 day' : `Remaining: ${days} days`;
+    return plural(this.localeName, days, { one: 'Remaining: 1 day', other: `Remaining: ${days} days` });
   }
   readonly reviewDetailsMaterial = 'Reviewed material';
   readonly reviewDetailsFromMentor = 'Review from Mentor';
   readonly reviewDetailsNotYetReviewed = 'Your material has not yet been reviewed';
   reviewDetailsDaysLeft(days: number): string {
-    return days === 1
-      ? 'Mentor has 1 more day to give you a review'
-      : `Mentor still has ${days} days to give you a review`;
+    return plural(this.localeName, days, {
+      one: 'Mentor has 1 more day to give you a review',
+      other: `Mentor still has ${days} days to give you a review`,
+    });
   }
   readonly reviewDetailsAddReview = 'Add review';
   readonly reviewDetailsObligatory = ' (obligatory)';

@@ -1,4 +1,5 @@
 import type { AppLocalizations, MonthTable } from './app_localizations.ts';
+import { plural } from './plural.ts';
 
 /** The Polish texts. */
 export class AppLocalizationsPl implements AppLocalizations {
@@ -81,17 +82,23 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly challengeTillEnd = 'Do końca:';
   readonly challengeDaysLeftSuffix = ' dni';
   minutesAgo(minutes: number): string {
-    if (minutes === 1) return '1 minuta temu';
-    const lastDigit = minutes % 10;
-    const few = (minutes >= 2 && minutes <= 4) || (minutes > 21 && lastDigit >= 2 && lastDigit <= 4);
-    return `${minutes}${few ? ' minuty temu' : ' minut temu'}`;
+    return plural(this.localeName, minutes, {
+      one: '1 minuta temu',
+      few: `${minutes} minuty temu`,
+      many: `${minutes} minut temu`,
+      other: `${minutes} minuty temu`,
+    });
   }
   hoursAgo(hours: number): string {
-    if (hours === 1) return '1 godzina temu';
-    return `${hours}${hours >= 5 && hours <= 21 ? ' godzin temu' : ' godziny temu'}`;
+    return plural(this.localeName, hours, {
+      one: '1 godzina temu',
+      few: `${hours} godziny temu`,
+      many: `${hours} godzin temu`,
+      other: `${hours} godziny temu`,
+    });
   }
   daysAgo(days: number): string {
-    return `${days}${days === 1 ? ' dzień temu' : ' dni temu'}`;
+    return plural(this.localeName, days, { one: `${days} dzień temu`, other: `${days} dni temu` });
   }
   readonly areasCardEdit = 'Edytuj';
   readonly videoPlay = 'Odtwórz';
@@ -141,10 +148,10 @@ export class AppLocalizationsPl implements AppLocalizations {
 
   // Profiles, profile buttons and menus, avatars and user lists.
   friendsNoun(count: number): string {
-    return count === 1 ? 'znajomy' : 'znajomych';
+    return plural(this.localeName, count, { one: 'znajomy', other: 'znajomych' });
   }
   participantsCount(count: number): string {
-    return `${count}${count === 1 ? ' uczestnik' : ' uczestników'}`;
+    return plural(this.localeName, count, { one: `${count} uczestnik`, other: `${count} uczestników` });
   }
   readonly profileTakePicture = 'Zrób zdjęcie';
   readonly profileSelectFromGallery = 'Wybierz z galerii';
@@ -532,15 +539,16 @@ export class AppLocalizationsPl implements AppLocalizations {
     'Tutaj pojawią się wszystkie wykupione i przekazane przez Mentorów recenzje.';
   readonly reviewTimePassed = 'Czas upłynął';
   reviewRemainingDays(days: number): string {
-    return days === 1 ? 'Pozostał: 1 dzień' : `Pozostało: ${days} dni`;
+    return plural(this.localeName, days, { one: 'Pozostał: 1 dzień', other: `Pozostało: ${days} dni` });
   }
   readonly reviewDetailsMaterial = 'Recenzowany materiał';
   readonly reviewDetailsFromMentor = 'Recenzja od Mentora';
   readonly reviewDetailsNotYetReviewed = 'Twój materiał nie został jeszcze zrecenzowany';
   reviewDetailsDaysLeft(days: number): string {
-    return days === 1
-      ? 'Mentor ma jeszcze 1 dzień na przekazanie ci recenzji.'
-      : `Mentor ma jeszcze ${days} dni na przekazanie ci recenzji.`;
+    return plural(this.localeName, days, {
+      one: 'Mentor ma jeszcze 1 dzień na przekazanie ci recenzji.',
+      other: `Mentor ma jeszcze ${days} dni na przekazanie ci recenzji.`,
+    });
   }
   readonly reviewDetailsAddReview = 'Dodaj recenzję';
   readonly reviewDetailsObligatory = ' (wymagane)';

@@ -1,84 +1,64 @@
-import { CustomDateTimeConverter } from '../../util/date/custom_date_time_converter.ts';
 import type { JsonMap } from '../../util/mapper.ts';
-import { Equatable } from '../equatable.ts';
+import { one, text } from '../dto/codec/fields.ts';
+import { encoderOf, record, type Args, type DefaultedField } from '../record.ts';
 import type { Answer } from './answer.ts';
-import type { FirebaseComment } from './firebase_comment.ts';
+import { storedCommentFields as s, type FirebaseComment } from './firebase_comment.ts';
 import { Place } from './place.ts';
-import { UserProfile, _$UserProfileToJson } from './user_profile.ts';
+import { UserProfile } from './user_profile.ts';
 
-export interface BaseCommentFields {
-  readonly createdAt: Date;
-  readonly userRef: string;
-  /** The challenge the comment belongs to. */
-  readonly challengeId: string;
-  readonly thumbnailLink: string;
-  readonly imageLink: string;
-  readonly videoLink: string;
-  readonly description: string;
-  readonly id: string;
-  readonly likes: readonly string[];
-  readonly isAccepted: number;
-  readonly shares: number;
-  readonly place: number;
-  /** The author. */
-  readonly userData: UserProfile;
-}
+/** A comment's answers: written as answer maps, never read; a new comment and a copy start with none. */
+const answersField: DefaultedField<readonly Answer[]> = {
+  write: (answers) => answers.map((answer) => answer.toJson()),
+  orElse: () => [],
+  copy: () => [],
+};
 
 /**
  * A comment with its author and answers. A new comment has no answers; the repository and the comments
  * manager give it its answers with `withAnswers`.
  */
-export class BaseComment extends Equatable implements BaseCommentFields {
-  readonly createdAt: Date;
-  readonly userRef: string;
-  readonly challengeId: string;
-  readonly thumbnailLink: string;
-  readonly imageLink: string;
-  readonly videoLink: string;
-  readonly description: string;
-  readonly id: string;
-  readonly likes: readonly string[];
-  readonly isAccepted: number;
-  readonly shares: number;
-  readonly place: number;
-  readonly answers: readonly Answer[];
-  readonly userData: UserProfile;
-
-  constructor(f: BaseCommentFields, answers: readonly Answer[] = []) {
-    super();
-    this.createdAt = f.createdAt;
-    this.userRef = f.userRef;
-    this.challengeId = f.challengeId;
-    this.thumbnailLink = f.thumbnailLink;
-    this.imageLink = f.imageLink;
-    this.videoLink = f.videoLink;
-    this.description = f.description;
-    this.id = f.id;
-    this.likes = f.likes;
-    this.isAccepted = f.isAccepted;
-    this.shares = f.shares;
-    this.place = f.place;
-    this.answers = answers;
-    this.userData = f.userData;
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.createdAt,
-      this.userRef,
-      this.thumbnailLink,
-      this.imageLink,
-      this.videoLink,
-      this.description,
-      this.id,
-      this.likes,
-      this.shares,
-      this.place,
-      this.userData,
-      this.challengeId,
-      this.answers,
-      this.isAccepted,
-    ];
+export class BaseComment extends record(
+  'BaseComment',
+  {
+    createdAt: s.createdAt,
+    userRef: s.userRef,
+    /** The challenge the comment belongs to. */
+    challengeId: text,
+    thumbnailLink: s.thumbnailLink,
+    imageLink: s.imageLink,
+    videoLink: s.videoLink,
+    description: s.description,
+    id: s.id,
+    likes: s.likes,
+    isAccepted: s.isAccepted,
+    shares: s.shares,
+    place: s.place,
+    answers: answersField,
+    /** The author. */
+    userData: one(UserProfile, { copy: (user) => user.copyWith() }),
+  },
+  {
+    order: [
+      'createdAt',
+      'userRef',
+      'thumbnailLink',
+      'imageLink',
+      'videoLink',
+      'description',
+      'id',
+      'likes',
+      'shares',
+      'place',
+      'userData',
+      'challengeId',
+      'answers',
+      'isAccepted',
+    ],
+  },
+) {
+  /** A comment; it holds the answers given here or in its fields, else none. */
+  constructor(fields: BaseCommentFields, answers?: readonly Answer[]) {
+    super(answers === undefined ? fields : { ...fields, answers });
   }
 
   /** The empty comment of a screen before anything is loaded. */
@@ -105,15 +85,9 @@ export class BaseComment extends Equatable implements BaseCommentFields {
     return new BaseComment(commentFields(comment, userData, challengeId));
   }
 
-  /** A copy: a new likes list, a copy of the author, and no answers unless they are given. */
-  copyWith(changes: Partial<BaseCommentFields> & { answers?: readonly Answer[] } = {}): BaseComment {
-    const { answers = [], ...rest } = changes;
-    return new BaseComment({ ...this, likes: [...this.likes], userData: this.userData.copyWith(), ...rest }, answers);
-  }
-
   /** The same comment holding these answers. */
   withAnswers(answers: readonly Answer[]): BaseComment {
-    return new BaseComment(this, answers);
+    return new BaseComment({ ...this, answers });
   }
 
   /** The place the comment holds, or null for none. */
@@ -126,41 +100,14 @@ export class BaseComment extends Equatable implements BaseCommentFields {
   }
 }
 
+/** What a comment is made of. */
+export type BaseCommentFields = Args<(typeof BaseComment)['fields']>;
+
 /** The fields a comment or an answer takes from its stored document. */
 export function commentFields(comment: FirebaseComment, userData: UserProfile, challengeId: string): BaseCommentFields {
-  return {
-    createdAt: comment.createdAt,
-    userRef: comment.userRef,
-    challengeId,
-    thumbnailLink: comment.thumbnailLink,
-    imageLink: comment.imageLink,
-    videoLink: comment.videoLink,
-    description: comment.description,
-    id: comment.id,
-    likes: comment.likes,
-    isAccepted: comment.isAccepted,
-    shares: comment.shares,
-    place: comment.place,
-    userData,
-  };
+  const { isVisible: _isVisible, ...stored } = comment;
+  return { ...stored, challengeId, userData };
 }
 
 /** The keys in field order, `answers` as answer maps. */
-export function _$BaseCommentToJson(comment: BaseComment): JsonMap {
-  return {
-    createdAt: CustomDateTimeConverter.toJson(comment.createdAt),
-    userRef: comment.userRef,
-    challengeId: comment.challengeId,
-    thumbnailLink: comment.thumbnailLink,
-    imageLink: comment.imageLink,
-    videoLink: comment.videoLink,
-    description: comment.description,
-    id: comment.id,
-    likes: [...comment.likes],
-    isAccepted: comment.isAccepted,
-    shares: comment.shares,
-    place: comment.place,
-    answers: comment.answers.map((answer) => answer.toJson()),
-    userData: _$UserProfileToJson(comment.userData),
-  };
-}
+export const _$BaseCommentToJson: (comment: BaseComment) => JsonMap = encoderOf(BaseComment);

@@ -1,81 +1,34 @@
 import type { WireFields } from '@local/protocol';
 import type { DocumentData } from '../../platform/firestore/values.ts';
-import { CustomDateTimeConverter } from '../../util/date/custom_date_time_converter.ts';
-import { Equatable } from '../equatable.ts';
-import type { FieldPath } from '../dto/codec/decode.ts';
-import { decodeRecord, reqInt, reqIso, reqStr, reqStrList } from '../dto/codec/decode.ts';
+import { integer, isoDate, text, texts } from '../dto/codec/fields.ts';
+import { decodeAs, decoderOf, encoderOf, record } from '../record.ts';
 import { Place } from './place.ts';
 
-export interface FirebaseCommentFields {
+/** The fields of a stored comment or answer, in field order; the app's comment shares them by name. */
+export const storedCommentFields = {
   /** Kept as an ISO 8601 text. */
-  readonly createdAt: Date;
+  createdAt: isoDate,
   /** The author's user id. */
-  readonly userRef: string;
-  readonly thumbnailLink: string;
-  readonly imageLink: string;
-  readonly videoLink: string;
-  readonly description: string;
+  userRef: text,
+  thumbnailLink: text,
+  imageLink: text,
+  videoLink: text,
+  description: text,
   /** A random UUID v4; also the document id. */
-  readonly id: string;
+  id: text,
   /** Users who liked it. */
-  readonly likes: readonly string[];
-  readonly shares: number;
+  likes: texts,
+  shares: integer,
   /** 0: no place; 1 to 10: the place at position n - 1. */
-  readonly place: number;
+  place: integer,
   /** 1 for every comment and answer the app writes. */
-  readonly isAccepted: number;
+  isAccepted: integer,
   /** 1 shown, 0 hidden. */
-  readonly isVisible: number;
-}
+  isVisible: integer,
+};
 
 /** One stored comment or answer document (both have the same 12 keys), key for key. */
-export class FirebaseComment extends Equatable implements FirebaseCommentFields {
-  readonly createdAt: Date;
-  readonly userRef: string;
-  readonly thumbnailLink: string;
-  readonly imageLink: string;
-  readonly videoLink: string;
-  readonly description: string;
-  readonly id: string;
-  readonly likes: readonly string[];
-  readonly shares: number;
-  readonly place: number;
-  readonly isAccepted: number;
-  readonly isVisible: number;
-
-  constructor(f: FirebaseCommentFields) {
-    super();
-    this.createdAt = f.createdAt;
-    this.userRef = f.userRef;
-    this.thumbnailLink = f.thumbnailLink;
-    this.imageLink = f.imageLink;
-    this.videoLink = f.videoLink;
-    this.description = f.description;
-    this.id = f.id;
-    this.likes = f.likes;
-    this.shares = f.shares;
-    this.place = f.place;
-    this.isAccepted = f.isAccepted;
-    this.isVisible = f.isVisible;
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.createdAt,
-      this.userRef,
-      this.thumbnailLink,
-      this.imageLink,
-      this.videoLink,
-      this.description,
-      this.id,
-      this.likes,
-      this.shares,
-      this.place,
-      this.isAccepted,
-      this.isVisible,
-    ];
-  }
-
+export class FirebaseComment extends record('FirebaseComment', storedCommentFields) {
   /**
    * A new comment or answer as the app stores it: no likes, no shares, no place, shown and accepted,
    * created now.
@@ -106,7 +59,7 @@ export class FirebaseComment extends Equatable implements FirebaseCommentFields 
   }
 
   static fromJson(fields: WireFields): FirebaseComment {
-    return _$FirebaseCommentFromJson(fields);
+    return decodeAs(FirebaseComment, fields);
   }
 
   toJson(): DocumentData {
@@ -119,39 +72,6 @@ export class FirebaseComment extends Equatable implements FirebaseCommentFields 
   }
 }
 
-const schema = {
-  createdAt: reqIso,
-  userRef: reqStr,
-  thumbnailLink: reqStr,
-  imageLink: reqStr,
-  videoLink: reqStr,
-  description: reqStr,
-  id: reqStr,
-  likes: reqStrList,
-  shares: reqInt,
-  place: reqInt,
-  isAccepted: reqInt,
-  isVisible: reqInt,
-};
-
-export function _$FirebaseCommentFromJson(fields: WireFields, at?: FieldPath): FirebaseComment {
-  return new FirebaseComment(decodeRecord('FirebaseComment', fields, schema, at));
-}
-
+export const _$FirebaseCommentFromJson = decoderOf(FirebaseComment);
 /** The 12 keys in field order, as a new comment or answer is stored. */
-export function _$FirebaseCommentToJson(comment: FirebaseComment): DocumentData {
-  return {
-    createdAt: CustomDateTimeConverter.toJson(comment.createdAt),
-    userRef: comment.userRef,
-    thumbnailLink: comment.thumbnailLink,
-    imageLink: comment.imageLink,
-    videoLink: comment.videoLink,
-    description: comment.description,
-    id: comment.id,
-    likes: [...comment.likes],
-    shares: comment.shares,
-    place: comment.place,
-    isAccepted: comment.isAccepted,
-    isVisible: comment.isVisible,
-  };
-}
+export const _$FirebaseCommentToJson: (comment: FirebaseComment) => DocumentData = encoderOf(FirebaseComment);

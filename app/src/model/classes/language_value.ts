@@ -1,37 +1,16 @@
-import type { WireFields } from '@local/protocol';
-import { Locale } from '../../l10n/locale.ts';
-import { CustomLocaleConverter } from '../../util/custom_locale_converter.ts';
+import type { Locale } from '../../l10n/locale.ts';
 import type { JsonMap } from '../../util/mapper.ts';
-import { Equatable } from '../equatable.ts';
-import type { FieldPath } from '../dto/codec/decode.ts';
-import { convert, decodeRecord, fieldsOfJson, req, reqStr, str } from '../dto/codec/decode.ts';
+import { locale, text } from '../dto/codec/fields.ts';
+import { decodeJson, decoderOf, encoderOf, record } from '../record.ts';
 
 /** One localised label: a locale (a language without a country) and its text. */
-export class LanguageValue extends Equatable {
-  readonly locale: Locale;
-  readonly value: string;
-
-  constructor(args: { locale: Locale; value: string }) {
-    super();
-    this.locale = args.locale;
-    this.value = args.value;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.locale, this.value];
-  }
-
+export class LanguageValue extends record('LanguageValue', { locale, value: text }) {
   static fromJson(json: JsonMap): LanguageValue {
-    return _$LanguageValueFromJson(fieldsOfJson('LanguageValue', json));
+    return decodeJson(LanguageValue, json);
   }
 
   toJson(): JsonMap {
     return _$LanguageValueToJson(this);
-  }
-
-  /** One label per entry of a stored label map (language code to text), in the map's order. */
-  static listFromL10n(l10n: Readonly<Record<string, string>>): LanguageValue[] {
-    return Object.entries(l10n).map(([code, value]) => new LanguageValue({ locale: new Locale(code), value }));
   }
 }
 
@@ -43,15 +22,5 @@ export function resolveLabel(localizedValues: readonly LanguageValue[], locale: 
   return localizedValues.find((entry) => entry.locale.equals(locale))?.value ?? defaultValue;
 }
 
-const schema = {
-  locale: req(convert(str, (code) => CustomLocaleConverter.fromJson(code))),
-  value: reqStr,
-};
-
-export function _$LanguageValueFromJson(fields: WireFields, at?: FieldPath): LanguageValue {
-  return new LanguageValue(decodeRecord('LanguageValue', fields, schema, at));
-}
-
-export function _$LanguageValueToJson(value: LanguageValue): JsonMap {
-  return { locale: CustomLocaleConverter.toJson(value.locale), value: value.value };
-}
+export const _$LanguageValueFromJson = decoderOf(LanguageValue);
+export const _$LanguageValueToJson: (value: LanguageValue) => JsonMap = encoderOf(LanguageValue);

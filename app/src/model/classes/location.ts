@@ -1,34 +1,24 @@
-import type { WireFields } from '@local/protocol';
 import type { JsonMap } from '../../util/mapper.ts';
-import { Equatable } from '../equatable.ts';
-import type { FieldPath } from '../dto/codec/decode.ts';
-import { DecodeError, decodeRecord, fieldsOfJson, reqStr } from '../dto/codec/decode.ts';
+import { DecodeError } from '../dto/codec/decode.ts';
+import { text } from '../dto/codec/fields.ts';
 import type { LocationDto } from '../dto/location_dto.ts';
+import { decodeJson, decoderOf, encoderOf, record } from '../record.ts';
 
 /** A place: a city, its country and the place identifier of the place-search service. */
-export class Location extends Equatable {
-  readonly city: string;
-  readonly country: string;
-  readonly id: string;
-
-  constructor(args: { city: string; country: string; id: string }) {
-    super();
-    this.city = args.city;
-    this.country = args.country;
-    this.id = args.id;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.country, this.city, this.id];
-  }
-
+export class Location extends record(
+  'Location',
+  { city: text, country: text, id: text },
+  {
+    order: ['country', 'city', 'id'],
+  },
+) {
   /** The place with empty texts. */
   static empty(): Location {
     return new Location({ city: '', country: '', id: '' });
   }
 
   static fromJson(json: JsonMap): Location {
-    return _$LocationFromJson(fieldsOfJson('Location', json));
+    return decodeJson(Location, json);
   }
 
   /**
@@ -50,23 +40,11 @@ export class Location extends Equatable {
     return _$LocationToJson(this);
   }
 
-  /** A copy with the same values. */
-  copyWith(): Location {
-    return new Location(this);
-  }
-
   /** "city, country". */
   get locationName(): string {
     return `${this.city}, ${this.country}`;
   }
 }
 
-const schema = { city: reqStr, country: reqStr, id: reqStr };
-
-export function _$LocationFromJson(fields: WireFields, at?: FieldPath): Location {
-  return new Location(decodeRecord('Location', fields, schema, at));
-}
-
-export function _$LocationToJson(location: Location): JsonMap {
-  return { city: location.city, country: location.country, id: location.id };
-}
+export const _$LocationFromJson = decoderOf(Location);
+export const _$LocationToJson: (location: Location) => JsonMap = encoderOf(Location);

@@ -1,43 +1,27 @@
 import type { Locale } from '../../l10n/locale.ts';
-import { Equatable } from '../equatable.ts';
 import type { MainCategoryDto } from '../dto/main_category_dto.ts';
-import { LanguageValue, resolveLabel } from './language_value.ts';
+import { heldList, held } from '../dto/codec/fields.ts';
+import { record } from '../record.ts';
+import { getLocalizedValues } from '../../util/helpers/get_localized_values.ts';
+import type { LanguageValue } from './language_value.ts';
+import { resolveLabel } from './language_value.ts';
 import type { SubCategory } from './subcategory.ts';
 
 /** A group of interests, as the pickers show it. */
-export class MainCategory extends Equatable {
-  readonly id: string;
-  readonly defaultValue: string;
-  readonly order: number;
-  readonly localizedValues: readonly LanguageValue[];
-  readonly subcategories: readonly SubCategory[];
-
-  constructor(args: {
-    id: string;
-    defaultValue: string;
-    order: number;
-    localizedValues: readonly LanguageValue[];
-    subcategories: readonly SubCategory[];
-  }) {
-    super();
-    this.id = args.id;
-    this.defaultValue = args.defaultValue;
-    this.order = args.order;
-    this.localizedValues = args.localizedValues;
-    this.subcategories = args.subcategories;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.id, this.defaultValue, this.order, this.localizedValues, this.subcategories];
-  }
-
+export class MainCategory extends record('MainCategory', {
+  id: held<string>(),
+  defaultValue: held<string>(),
+  order: held<number>(),
+  localizedValues: heldList<LanguageValue>(),
+  subcategories: heldList<SubCategory>(),
+}) {
   /** From a document record and its resolved subcategories. */
   static fromFirebase(dto: MainCategoryDto, subcategories: readonly SubCategory[]): MainCategory {
     return new MainCategory({
       id: dto.id,
       defaultValue: dto.defaultValue,
       order: dto.order,
-      localizedValues: LanguageValue.listFromL10n(dto.l10n),
+      localizedValues: getLocalizedValues(dto.l10n),
       subcategories,
     });
   }

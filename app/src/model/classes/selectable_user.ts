@@ -1,44 +1,19 @@
-import type { WireFields } from '@local/protocol';
 import type { JsonMap } from '../../util/mapper.ts';
-import { Equatable } from '../equatable.ts';
-import type { FieldPath } from '../dto/codec/decode.ts';
-import { decodeRecord, fieldsOfJson, optBool, reqStr } from '../dto/codec/decode.ts';
+import { optFlag, text } from '../dto/codec/fields.ts';
 import type { UserProfileDto } from '../dto/user_profile_dto.ts';
-
-export interface SelectableUserFields {
-  readonly id: string;
-  readonly userAvatar: string;
-  readonly userName: string;
-  readonly description: string;
-  /** A chosen entry. */
-  readonly isSelected?: boolean;
-  /** An entry that cannot be changed, such as a participant already stored in a challenge. */
-  readonly isBlocked?: boolean;
-}
+import { decodeJson, decoderOf, encoderOf, record } from '../record.ts';
 
 /** A user offered for selection (challenge participants, mentors). */
-export class SelectableUser extends Equatable {
-  readonly id: string;
-  readonly userAvatar: string;
-  readonly userName: string;
-  readonly description: string;
-  readonly isSelected: boolean;
-  readonly isBlocked: boolean;
-
-  constructor(f: SelectableUserFields) {
-    super();
-    this.id = f.id;
-    this.userAvatar = f.userAvatar;
-    this.userName = f.userName;
-    this.description = f.description;
-    this.isSelected = f.isSelected ?? false;
-    this.isBlocked = f.isBlocked ?? false;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.id, this.userAvatar, this.userName, this.description, this.isSelected, this.isBlocked];
-  }
-
+export class SelectableUser extends record('SelectableUser', {
+  id: text,
+  userAvatar: text,
+  userName: text,
+  description: text,
+  /** A chosen entry. */
+  isSelected: optFlag,
+  /** An entry that cannot be changed, such as a participant already stored in a challenge. */
+  isBlocked: optFlag,
+}) {
   /** The empty user: empty texts, neither selected nor blocked. */
   static empty(): SelectableUser {
     return new SelectableUser({ id: '', userAvatar: '', userName: '', description: '' });
@@ -55,39 +30,13 @@ export class SelectableUser extends Equatable {
   }
 
   static fromJson(json: JsonMap): SelectableUser {
-    return _$SelectableUserFromJson(fieldsOfJson('SelectableUser', json));
+    return decodeJson(SelectableUser, json);
   }
 
   toJson(): JsonMap {
     return _$SelectableUserToJson(this);
   }
-
-  /** The same user with the given selection. */
-  copyWith(changes: { isSelected?: boolean; isBlocked?: boolean } = {}): SelectableUser {
-    return new SelectableUser({ ...this, ...changes });
-  }
 }
 
-const schema = {
-  id: reqStr,
-  userAvatar: reqStr,
-  userName: reqStr,
-  description: reqStr,
-  isSelected: optBool,
-  isBlocked: optBool,
-};
-
-export function _$SelectableUserFromJson(fields: WireFields, at?: FieldPath): SelectableUser {
-  return new SelectableUser(decodeRecord('SelectableUser', fields, schema, at));
-}
-
-export function _$SelectableUserToJson(user: SelectableUser): JsonMap {
-  return {
-    id: user.id,
-    userAvatar: user.userAvatar,
-    userName: user.userName,
-    description: user.description,
-    isSelected: user.isSelected,
-    isBlocked: user.isBlocked,
-  };
-}
+export const _$SelectableUserFromJson = decoderOf(SelectableUser);
+export const _$SelectableUserToJson: (user: SelectableUser) => JsonMap = encoderOf(SelectableUser);

@@ -1,7 +1,7 @@
 import type { JsonMap, Serializable } from '../../util/mapper.ts';
-import { Equatable } from '../equatable.ts';
+import type { Equatable } from '../equatable.ts';
 
-/** The base of the settings records kept in the preferences store: value-compared, with a JSON map. */
-export abstract class Dto extends Equatable implements Serializable {
-  abstract toJson(): JsonMap;
+/** What the settings records kept in the preferences store are: value-compared, with a JSON map. */
+export interface Dto extends Equatable, Serializable {
+  toJson(): JsonMap;
 }

@@ -7,7 +7,8 @@ import { Success } from '../../model/outcome/success.ts';
 import { LocationRepositoryImpl } from '../../repository/location_repository.ts';
 import { JsonDecoderTransformer } from '../json_decoder_transformer.ts';
 import { WebRequestClient, WebRequestError, type FetchLike } from '../web_request_client.ts';
-import { LocationServiceImpl, coordinateText } from './location_service.ts';
+import { coordinateText } from '../../platform/maps/maps.ts';
+import { LocationServiceImpl } from './location_service.ts';
 
 interface Answer {
   status?: number;

@@ -6,11 +6,9 @@ import { ExceptionBundle } from '../../model/exception/exception_bundle.ts';
 import { Error as OutcomeError } from '../../model/outcome/error.ts';
 import type { Outcome } from '../../model/outcome/outcome.ts';
 import { Success } from '../../model/outcome/success.ts';
+import { autocompletePath, geocodePath, geocodeQuery } from '../../platform/maps/maps.ts';
 import type { JsonMap } from '../../util/mapper.ts';
 import type { WebRequestClient } from '../web_request_client.ts';
-
-export const geocodePath = 'maps/api/geocode/json';
-export const autocompletePath = 'maps/api/place/autocomplete/json';
 
 /** The map web services: city suggestions for a typed text, and the city of a position. */
 export interface LocationService {
@@ -27,16 +25,6 @@ export class UnexpectedAnswerError extends Error {
     super(message);
     this.name = 'UnexpectedAnswerError';
   }
-}
-
-/**
- * A coordinate in its shortest decimal form, a whole number with one decimal zero ("52.0", "-0.0"),
- * as the services' examples write it.
- */
-export function coordinateText(value: number): string {
-  if (!Number.isFinite(value)) throw new RangeError(`A coordinate must be a finite number, not ${value}`);
-  if (Object.is(value, -0)) return '-0.0';
-  return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
 function isJsonMap(value: unknown): value is JsonMap {
@@ -58,12 +46,7 @@ export class LocationServiceImpl implements LocationService {
   ) {}
 
   async getLocationFromLatLng(latitude: number, longitude: number): Promise<Outcome<string>> {
-    const response = await this.client.get(geocodePath, [
-      ['latlng', `${coordinateText(latitude)},${coordinateText(longitude)}`],
-      ['result_type', 'locality'],
-      ['key', this.key()],
-      ['language', 'pl'],
-    ]);
+    const response = await this.client.get(geocodePath, geocodeQuery(latitude, longitude, this.key(), 'pl'));
     if (response.data === null || response.data === undefined) return new OutcomeError(new ExceptionBundle([]));
     const first = listUnder(response.data, 'results')[0];
     if (first === undefined) throw new UnexpectedAnswerError('No city was found at the position');

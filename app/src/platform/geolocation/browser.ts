@@ -1,6 +1,5 @@
 import { Env } from '../../env.ts';
-import { coordinateText, geocodePath } from '../../network/api/location_service.ts';
-import type { WebRequestClient } from '../../network/web_request_client.ts';
+import { geocodePath, geocodeQuery, type MapsRequester } from '../maps/maps.ts';
 import type { DevicePosition, Geocoder, Geolocator, LocationPermission, Placemark } from './geolocation.ts';
 
 /** How long the browser may take to find the position. */
@@ -95,18 +94,13 @@ function componentOf(result: Record<string, unknown>, type: string): string | nu
  */
 export class MapsGeocoder implements Geocoder {
   constructor(
-    private readonly client: WebRequestClient,
+    private readonly client: MapsRequester,
     private readonly key: () => string = () => Env.googlePlacesApiKey,
     private readonly language = 'pl',
   ) {}
 
   async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
-    const response = await this.client.get(geocodePath, [
-      ['latlng', `${coordinateText(latitude)},${coordinateText(longitude)}`],
-      ['result_type', 'locality'],
-      ['key', this.key()],
-      ['language', this.language],
-    ]);
+    const response = await this.client.get(geocodePath, geocodeQuery(latitude, longitude, this.key(), this.language));
     const results = isMap(response.data) && Array.isArray(response.data.results) ? response.data.results : [];
     return (results as unknown[]).filter(isMap).map((result) => ({
       locality: componentOf(result, 'locality'),

@@ -10,7 +10,7 @@ import { Location } from '../../model/classes/location.ts';
 import type { UserProfile } from '../../model/classes/user_profile.ts';
 import { createLocalCloudFirestore } from '../../platform/firestore/local_cloud.ts';
 import { UsersRepository } from '../../repository/users_repository.ts';
-import { cachedSignIn, signedOutMember } from '../screen_test_world.ts';
+import { cachedSignIn, signedOutMember } from '../../../../e2e/support/screens/screen_test_world.ts';
 import {
   AddedLocationsData,
   AddedLocationsViewModel,

@@ -18,7 +18,7 @@ import {
   signedOutViewer,
   until,
   type Viewer,
-} from './details_test_world.ts';
+} from '../../../../e2e/support/screens/details_test_world.ts';
 
 let world: AppWorld;
 let author: Viewer;

@@ -12,7 +12,7 @@ import {
   signedInViewer,
   until,
   type Viewer,
-} from '../challenge_details/details_test_world.ts';
+} from '../../../../e2e/support/screens/details_test_world.ts';
 import { ChallengeDisclosureViewModel, type DisclosureContext } from './challenge_disclosure_view_model.ts';
 
 let world: AppWorld;

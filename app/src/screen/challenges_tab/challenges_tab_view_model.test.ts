@@ -13,7 +13,7 @@ import type { DocumentSnapshot } from '../../platform/firestore/firestore.ts';
 import { CalendarCategory } from '../../util/helpers/data_pagination/calendar_filter.ts';
 import { ChallengesQueries } from '../../util/helpers/data_pagination/challenges_queries.ts';
 import type { PageQuery } from '../../util/helpers/data_pagination/page_query.ts';
-import { cachedSignIn, HeldReads, idsOf, until } from '../screen_test_world.ts';
+import { cachedSignIn, HeldReads, idsOf, until } from '../../../../e2e/support/screens/screen_test_world.ts';
 import { ChallengesTabViewModel, type ChallengeListPages } from './challenges_tab_view_model.ts';
 
 /**

@@ -4,7 +4,14 @@
 // and pages of 20 until the last one.
 import { describe, expect, test } from 'vitest';
 import type { ChannelListController, ChannelListValue } from './channel_list_controller.ts';
-import { chatPerson, chatServiceOf, chatTestWorld, sleep, until, type ChatPerson } from './chat_test_world.ts';
+import {
+  chatPerson,
+  chatServiceOf,
+  chatTestWorld,
+  sleep,
+  until,
+  type ChatPerson,
+} from '../../../../e2e/support/screens/chat_test_world.ts';
 import { ChatsListViewModel } from './chats_list_view_model.ts';
 
 const setup = chatTestWorld();

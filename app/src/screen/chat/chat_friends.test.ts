@@ -13,7 +13,7 @@ import {
   sleep,
   until,
   type ChatPerson,
-} from './chat_test_world.ts';
+} from '../../../../e2e/support/screens/chat_test_world.ts';
 import { CreateChatGroupViewModel } from './create_chat_group_view_model.ts';
 import { SendMessageViewModel } from './send_message_view_model.ts';
 

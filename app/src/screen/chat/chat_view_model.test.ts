@@ -5,7 +5,12 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { SelectedAttachment } from '../../model/classes/selected_attachment.ts';
 import type { ChatChannel } from '../../platform/chat/chat.ts';
-import { chatPerson, chatServiceOf, chatTestWorld, type ChatPerson } from './chat_test_world.ts';
+import {
+  chatPerson,
+  chatServiceOf,
+  chatTestWorld,
+  type ChatPerson,
+} from '../../../../e2e/support/screens/chat_test_world.ts';
 import { ChatViewModel, SendingFileErrorType } from './chat_view_model.ts';
 
 const setup = chatTestWorld();

@@ -14,7 +14,7 @@ import {
   sleep,
   until,
   type ChatPerson,
-} from './chat_test_world.ts';
+} from '../../../../e2e/support/screens/chat_test_world.ts';
 import type { ChatClientHolder } from './chats_list_view_model.ts';
 import { CreateChatGroupViewModel } from './create_chat_group_view_model.ts';
 

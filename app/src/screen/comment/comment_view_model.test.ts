@@ -15,7 +15,7 @@ import {
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import { CommentsManager } from '../../manager/comments_manager.ts';
 import type { LocalMedia } from '../join_challenge/local_media.ts';
-import { cachedSignIn, photo, poster, standInMedia, video } from '../screen_test_world.ts';
+import { cachedSignIn, photo, poster, standInMedia, video } from '../../../../e2e/support/screens/screen_test_world.ts';
 import { CommentViewModel, type AnswerComments } from './comment_view_model.ts';
 
 let world: AppWorld;

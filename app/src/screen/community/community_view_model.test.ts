@@ -8,7 +8,13 @@ import type { ChatClient } from '../../platform/chat/chat.ts';
 import { UsersQueries } from '../../util/helpers/data_pagination/users_queries.ts';
 import type { PageQuery } from '../../util/helpers/data_pagination/page_query.ts';
 import { UsersTabViewModel } from '../users_tab/users_tab_view_model.ts';
-import { idsOf, seedUser, signedInViewer, until, type Viewer } from '../users_tab/users_test_world.ts';
+import {
+  idsOf,
+  seedUser,
+  signedInViewer,
+  until,
+  type Viewer,
+} from '../../../../e2e/support/screens/users_test_world.ts';
 import { CommunityViewModel } from './community_view_model.ts';
 import { UnreadChatsCount } from './unread_chats_count.ts';
 

@@ -10,9 +10,9 @@ import { ChallengesManager } from '../../manager/challenges_manager.ts';
 import type { Challenge } from '../../model/classes/challenge.ts';
 import { SelectableUser } from '../../model/classes/selectable_user.ts';
 import { AuthenticationRepository } from '../../repository/authentication_repository.ts';
-import { seedChallenge } from '../challenge_details/details_test_world.ts';
+import { seedChallenge } from '../../../../e2e/support/screens/details_test_world.ts';
 import type { LocalMedia } from '../join_challenge/local_media.ts';
-import { cachedSignIn, photo, standInMedia, video } from '../screen_test_world.ts';
+import { cachedSignIn, photo, standInMedia, video } from '../../../../e2e/support/screens/screen_test_world.ts';
 import { EditChallengeViewModel, type EditChallengeForm } from './edit_challenge_view_model.ts';
 
 let world: AppWorld;

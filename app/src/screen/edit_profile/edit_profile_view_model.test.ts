@@ -8,7 +8,7 @@ import { member, plain, seed, stored, type Member } from '../../../../e2e/reposi
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import type { AuthManager } from '../../manager/auth_manager.ts';
 import type { AuthenticationRepository } from '../../repository/authentication_repository.ts';
-import { cachedSignIn, photo } from '../screen_test_world.ts';
+import { cachedSignIn, photo } from '../../../../e2e/support/screens/screen_test_world.ts';
 import { EditProfileViewModel } from './edit_profile_view_model.ts';
 
 let world: AppWorld;

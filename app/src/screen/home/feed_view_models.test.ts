@@ -14,7 +14,7 @@ import {
   signedInViewer,
   until,
   type Viewer,
-} from './feeds_test_world.ts';
+} from '../../../../e2e/support/screens/feeds_test_world.ts';
 import { ForYouTabViewModel } from './for_you_tab_view_model.ts';
 import { PublicWallTabViewModel } from './public_wall_tab_view_model.ts';
 

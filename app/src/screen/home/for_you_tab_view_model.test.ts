@@ -15,7 +15,7 @@ import {
   signedInViewer,
   signedOutViewer,
   type Viewer,
-} from './feeds_test_world.ts';
+} from '../../../../e2e/support/screens/feeds_test_world.ts';
 import { ForYouTabViewModel, type InterestsStore } from './for_you_tab_view_model.ts';
 
 const FOOTBALL = 'sport-football';

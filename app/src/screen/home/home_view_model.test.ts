@@ -8,7 +8,12 @@ import { newId, seed } from '../../../../e2e/repository/challenges_fixtures.ts';
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import { MainScreens, TabsManager } from '../../manager/tabs_manager.ts';
 import type { QuerySnapshot } from '../../platform/firestore/firestore.ts';
-import { signedInViewer, signedOutViewer, until, type Viewer } from './feeds_test_world.ts';
+import {
+  signedInViewer,
+  signedOutViewer,
+  until,
+  type Viewer,
+} from '../../../../e2e/support/screens/feeds_test_world.ts';
 import { HomeTab, HomeViewModel } from './home_view_model.ts';
 
 let world: AppWorld;

@@ -8,7 +8,13 @@ import { member } from '../../../../e2e/repository/challenges_fixtures.ts';
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import { ChallengeType } from '../../util/enum/challenge_type.ts';
 import { ChallengesQueries } from '../../util/helpers/data_pagination/challenges_queries.ts';
-import { idsOf, seedChallenge, seedChallenges, signedOutViewer, type Viewer } from './feeds_test_world.ts';
+import {
+  idsOf,
+  seedChallenge,
+  seedChallenges,
+  signedOutViewer,
+  type Viewer,
+} from '../../../../e2e/support/screens/feeds_test_world.ts';
 import { PublicWallTabViewModel } from './public_wall_tab_view_model.ts';
 
 const cleanUps: Array<() => Promise<void> | void> = [];

@@ -18,7 +18,7 @@ import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.t
 import type { Challenge } from '../../model/classes/challenge.ts';
 import { JoinChallengeViewModel, type JoinComments, type JoinUsers } from './join_challenge_view_model.ts';
 import type { LocalMedia } from './local_media.ts';
-import { cachedSignIn, photo, poster, standInMedia, video } from '../screen_test_world.ts';
+import { cachedSignIn, photo, poster, standInMedia, video } from '../../../../e2e/support/screens/screen_test_world.ts';
 
 let world: AppWorld;
 let author: Member;

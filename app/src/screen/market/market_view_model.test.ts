@@ -14,7 +14,7 @@ import { LessonsRepository } from '../../repository/market_lessons_repository.ts
 import { courseInfoLine } from './widgets/course_preview_info.tsx';
 import { member } from '../../../../e2e/repository/challenges_fixtures.ts';
 import { streamOf } from '../../util/stream.ts';
-import { until } from '../screen_test_world.ts';
+import { until } from '../../../../e2e/support/screens/screen_test_world.ts';
 import {
   MarketViewModel,
   type MarketCategoriesSource,

@@ -7,7 +7,7 @@ import { member, type Member } from '../../../../e2e/repository/challenges_fixtu
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import { SubCategory } from '../../model/classes/subcategory.ts';
 import { CategoriesRepository } from '../../repository/categories_repository.ts';
-import { idsOf } from '../screen_test_world.ts';
+import { idsOf } from '../../../../e2e/support/screens/screen_test_world.ts';
 import { MoreInterestsData, MoreInterestsViewModel, type MoreInterestsContext } from './more_interests_view_model.ts';
 
 let world: AppWorld;

@@ -6,9 +6,9 @@ import { member, type Member } from '../../../../e2e/repository/challenges_fixtu
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import { AccountType } from '../../model/classes/account_type.ts';
 import { ReviewsRepository } from '../../repository/reviews_repository.ts';
-import { idsOf } from '../screen_test_world.ts';
+import { idsOf } from '../../../../e2e/support/screens/screen_test_world.ts';
 import { MyReviewsViewModel, type MyReviewsUsers } from './my_reviews_view_model.ts';
-import { seedReviews, type StoredReviewRequest } from './reviews_test_world.ts';
+import { seedReviews, type StoredReviewRequest } from '../../../../e2e/support/screens/reviews_test_world.ts';
 import { reviewTimeLeft } from './review_time.ts';
 
 let world: AppWorld;

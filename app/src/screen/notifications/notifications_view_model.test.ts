@@ -15,13 +15,18 @@ import {
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import { FriendRequestNotification } from '../../model/classes/notification/user_ref_notification.ts';
 import type { DocumentSnapshot } from '../../platform/firestore/firestore.ts';
-import { cachedSignIn, HeldReads, idsOf, until } from '../screen_test_world.ts';
+import { cachedSignIn, HeldReads, idsOf, until } from '../../../../e2e/support/screens/screen_test_world.ts';
 import {
   NotificationsPageReader,
   type NotificationPages,
   type NotificationsPage,
 } from './notifications_page_reader.ts';
-import { challengeKind, friendRequestKind, readMarks, seedNotifications } from './notifications_test_world.ts';
+import {
+  challengeKind,
+  friendRequestKind,
+  readMarks,
+  seedNotifications,
+} from '../../../../e2e/support/screens/notifications_test_world.ts';
 import { NotificationsViewModel } from './notifications_view_model.ts';
 
 let world: AppWorld;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import type { UsersRepository } from '../../repository/users_repository.ts';
-import { signedInViewer, until, type Viewer } from '../challenge_details/details_test_world.ts';
+import { signedInViewer, until, type Viewer } from '../../../../e2e/support/screens/details_test_world.ts';
 import { ParticipantsDetailsViewModel } from './participants_details_view_model.ts';
 
 let world: AppWorld;

@@ -17,7 +17,7 @@ import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.t
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en.ts';
 import { UsersManager } from '../../manager/users_manager.ts';
 import { getDocs } from '../../platform/firestore/firestore.ts';
-import { cachedSignIn, until } from '../screen_test_world.ts';
+import { cachedSignIn, until } from '../../../../e2e/support/screens/screen_test_world.ts';
 import { AnotherUserProfileViewModel, type AnotherUserList } from './another_user_profile_view_model.ts';
 
 let world: AppWorld;

@@ -9,7 +9,7 @@ import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.t
 import { getDocs } from '../../platform/firestore/firestore.ts';
 import { AuthenticationRepository } from '../../repository/authentication_repository.ts';
 import { EmptyQuery } from '../../util/helpers/data_pagination/page_query.ts';
-import { cachedSignIn, until } from '../screen_test_world.ts';
+import { cachedSignIn, until } from '../../../../e2e/support/screens/screen_test_world.ts';
 import { LoggedUserProfileViewModel, type LoggedUserProfileData } from './logged_user_profile_view_model.ts';
 
 let world: AppWorld;

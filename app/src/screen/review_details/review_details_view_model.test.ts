@@ -9,8 +9,15 @@ import { AccountType } from '../../model/classes/account_type.ts';
 import { ReviewStatus, type ReviewData } from '../../model/classes/review/review_data.ts';
 import type { NotificationsRepository } from '../../repository/notifications_repository.ts';
 import { ReviewsRepository } from '../../repository/reviews_repository.ts';
-import { cachedSignIn, photo, poster, standInMedia, video, type MaybeMember } from '../screen_test_world.ts';
-import { seedReviews, textIn, type StoredReviewRequest } from '../my_reviews/reviews_test_world.ts';
+import {
+  cachedSignIn,
+  photo,
+  poster,
+  standInMedia,
+  video,
+  type MaybeMember,
+} from '../../../../e2e/support/screens/screen_test_world.ts';
+import { seedReviews, textIn, type StoredReviewRequest } from '../../../../e2e/support/screens/reviews_test_world.ts';
 import { ReviewDetailsViewModel, showsAnswerForm, type ReviewDetailsReviews } from './review_details_view_model.ts';
 
 let world: AppWorld;

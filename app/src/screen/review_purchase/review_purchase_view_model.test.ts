@@ -9,7 +9,7 @@ import type { AuthManager } from '../../manager/auth_manager.ts';
 import { ReviewProduct } from '../../model/classes/review/review_product.ts';
 import { SelectableUser } from '../../model/classes/selectable_user.ts';
 import { ReviewsRepository, type CreateReviewArgs, type LocalFile } from '../../repository/reviews_repository.ts';
-import { cachedSignIn, photo, poster, standInMedia, video } from '../screen_test_world.ts';
+import { cachedSignIn, photo, poster, standInMedia, video } from '../../../../e2e/support/screens/screen_test_world.ts';
 import { ReviewPurchaseViewModel } from './review_purchase_view_model.ts';
 
 let world: AppWorld;

@@ -17,7 +17,8 @@ import { ThemeScreenRoute } from '../theme/theme_routes.tsx';
 import { privacyPageUrl, termsPageUrl } from '../web_view/legal_pages.ts';
 import { WebViewScreenRoute } from '../web_view/web_view_routes.tsx';
 import { WelcomeScreenRoute } from '../welcome/welcome_routes.tsx';
-import { locationsListAsString, SettingsViewModel, type SettingsData } from './settings_view_model.ts';
+import { locationsListAsString } from '../../ext/locations_list_ext.ts';
+import { SettingsViewModel, type SettingsData } from './settings_view_model.ts';
 import './settings_screen.css';
 
 export interface SettingsScreenProps {

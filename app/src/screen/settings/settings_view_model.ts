@@ -5,11 +5,6 @@ import { StateData } from '../../model/state_data.ts';
 import type { AuthenticationRepository } from '../../repository/authentication_repository.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 
-/** The cities of the places, joined by ", " (empty for none). */
-export function locationsListAsString(locations: readonly Location[]): string {
-  return locations.map((location) => location.city).join(', ');
-}
-
 /** The settings screen's state: the user's places, and which of the two account actions runs. */
 export class SettingsData extends StateData<SettingsData> {
   constructor(

@@ -5,7 +5,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en.ts';
 import { UsersQueries } from '../../util/helpers/data_pagination/users_queries.ts';
-import { ControlledUsers, idsOf, seedUser, signedInViewer, until, type Viewer } from './users_test_world.ts';
+import {
+  ControlledUsers,
+  idsOf,
+  seedUser,
+  signedInViewer,
+  until,
+  type Viewer,
+} from '../../../../e2e/support/screens/users_test_world.ts';
 import { UsersTabViewModel } from './users_tab_view_model.ts';
 
 let world: AppWorld;

@@ -1,28 +1,16 @@
 import type { WireFields } from '@local/protocol';
 import type { DocumentData } from '../../../platform/firestore/values.ts';
-import { Equatable } from '../../equatable.ts';
-import type { FieldPath } from '../../dto/codec/decode.ts';
-import { decodeRecord, reqStr } from '../../dto/codec/decode.ts';
+import { text } from '../../dto/codec/fields.ts';
+import { decodeAs, decoderOf, encoderOf, record } from '../../record.ts';
 import { recordText, withDocumentId } from './document_id.ts';
 
 /** One document of `authors`: a course author. */
-export class AuthorDataFirebase extends Equatable {
-  readonly name: string;
-  readonly thumbnailUrl: string;
+export class AuthorDataFirebase extends record('AuthorDataFirebase', {
+  name: text,
+  thumbnailUrl: text,
   /** The document id (not a stored key). */
-  readonly documentId: string;
-
-  constructor(args: { name: string; thumbnailUrl: string; documentId: string }) {
-    super();
-    this.name = args.name;
-    this.thumbnailUrl = args.thumbnailUrl;
-    this.documentId = args.documentId;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.name, this.thumbnailUrl, this.documentId];
-  }
-
+  documentId: text,
+}) {
   /** The author of a course whose author is not found: name "-", no picture. */
   static empty(): AuthorDataFirebase {
     return new AuthorDataFirebase({ name: '-', thumbnailUrl: '', documentId: '' });
@@ -30,12 +18,12 @@ export class AuthorDataFirebase extends Equatable {
 
   /** From fields that already hold `documentId`. */
   static fromJson(fields: WireFields): AuthorDataFirebase {
-    return _$AuthorDataFirebaseFromJson(fields);
+    return decodeAs(AuthorDataFirebase, fields);
   }
 
   /** From a stored document: its id becomes `documentId`, over any stored key of that name. */
   static fromDocument(id: string, fields: WireFields): AuthorDataFirebase {
-    return _$AuthorDataFirebaseFromJson(withDocumentId(fields, id));
+    return decodeAs(AuthorDataFirebase, withDocumentId(fields, id));
   }
 
   toJson(): DocumentData {
@@ -47,12 +35,5 @@ export class AuthorDataFirebase extends Equatable {
   }
 }
 
-const schema = { name: reqStr, thumbnailUrl: reqStr, documentId: reqStr };
-
-export function _$AuthorDataFirebaseFromJson(fields: WireFields, at?: FieldPath): AuthorDataFirebase {
-  return new AuthorDataFirebase(decodeRecord('AuthorDataFirebase', fields, schema, at));
-}
-
-export function _$AuthorDataFirebaseToJson(author: AuthorDataFirebase): DocumentData {
-  return { name: author.name, thumbnailUrl: author.thumbnailUrl, documentId: author.documentId };
-}
+export const _$AuthorDataFirebaseFromJson = decoderOf(AuthorDataFirebase);
+export const _$AuthorDataFirebaseToJson: (author: AuthorDataFirebase) => DocumentData = encoderOf(AuthorDataFirebase);

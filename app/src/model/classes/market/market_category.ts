@@ -1,38 +1,23 @@
 import type { WireFields } from '@local/protocol';
 import type { DocumentData } from '../../../platform/firestore/values.ts';
-import { Equatable } from '../../equatable.ts';
-import type { FieldPath } from '../../dto/codec/decode.ts';
-import { decodeRecord, reqStr, reqStrList } from '../../dto/codec/decode.ts';
+import { text, texts } from '../../dto/codec/fields.ts';
+import { decodeAs, decoderOf, encoderOf, record } from '../../record.ts';
 import { recordText, withDocumentId } from './document_id.ts';
 
 /** One document of `market-categories`; its id is the category's shown name. */
-export class MarketCategoryFirebase extends Equatable {
-  readonly documentId: string;
-  private readonly _lessons: readonly string[];
-
-  constructor(args: { documentId: string; lessons: readonly string[] }) {
-    super();
-    this.documentId = args.documentId;
-    this._lessons = Object.freeze([...args.lessons]);
-  }
-
+export class MarketCategoryFirebase extends record('MarketCategoryFirebase', {
+  documentId: text,
   /** The `documentId`s of the category's courses, as an unmodifiable list. */
-  get lessons(): readonly string[] {
-    return this._lessons;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.documentId, this._lessons];
-  }
-
+  lessons: { ...texts, take: (lessons: readonly string[]) => Object.freeze([...lessons]) },
+}) {
   /** From fields that already hold `documentId`. */
   static fromJson(fields: WireFields): MarketCategoryFirebase {
-    return _$MarketCategoryFirebaseFromJson(fields);
+    return decodeAs(MarketCategoryFirebase, fields);
   }
 
   /** From a stored document: its id becomes `documentId`, over any stored key of that name. */
   static fromDocument(id: string, fields: WireFields): MarketCategoryFirebase {
-    return _$MarketCategoryFirebaseFromJson(withDocumentId(fields, id));
+    return decodeAs(MarketCategoryFirebase, withDocumentId(fields, id));
   }
 
   toJson(): DocumentData {
@@ -40,16 +25,10 @@ export class MarketCategoryFirebase extends Equatable {
   }
 
   override toString(): string {
-    return recordText('MarketCategoryFirebase', { documentId: this.documentId, lessons: this.lessons });
+    return recordText('MarketCategoryFirebase', { ...this });
   }
 }
 
-const schema = { documentId: reqStr, lessons: reqStrList };
-
-export function _$MarketCategoryFirebaseFromJson(fields: WireFields, at?: FieldPath): MarketCategoryFirebase {
-  return new MarketCategoryFirebase(decodeRecord('MarketCategoryFirebase', fields, schema, at));
-}
-
-export function _$MarketCategoryFirebaseToJson(category: MarketCategoryFirebase): DocumentData {
-  return { documentId: category.documentId, lessons: [...category.lessons] };
-}
+export const _$MarketCategoryFirebaseFromJson = decoderOf(MarketCategoryFirebase);
+export const _$MarketCategoryFirebaseToJson: (category: MarketCategoryFirebase) => DocumentData =
+  encoderOf(MarketCategoryFirebase);

@@ -1,26 +1,15 @@
-import type { WireFields } from '@local/protocol';
 import type { JsonMap, Serializable } from '../../../util/mapper.ts';
-import { Equatable } from '../../equatable.ts';
-import type { FieldPath } from '../../dto/codec/decode.ts';
-import { decodeRecord, fieldsOfJson, listOf, nested, req } from '../../dto/codec/decode.ts';
-import type { Location } from '../location.ts';
-import { _$LocationFromJson, _$LocationToJson } from '../location.ts';
+import { listOfRecords } from '../../dto/codec/fields.ts';
+import { decodeJson, decoderOf, encoderOf, record } from '../../record.ts';
+import { Location } from '../location.ts';
 
 /** The past places chosen in the city search, newest first (at most 10, no repeats: the screen keeps that). */
-export class SearchLocationHistory extends Equatable implements Serializable {
-  readonly searchedLocations: readonly Location[];
-
-  constructor(args: { searchedLocations: readonly Location[] }) {
-    super();
-    this.searchedLocations = args.searchedLocations;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.searchedLocations];
-  }
-
+export class SearchLocationHistory
+  extends record('SearchLocationHistory', { searchedLocations: listOfRecords(Location) })
+  implements Serializable
+{
   static fromJson(json: JsonMap): SearchLocationHistory {
-    return _$SearchLocationHistoryFromJson(fieldsOfJson('SearchLocationHistory', json));
+    return decodeJson(SearchLocationHistory, json);
   }
 
   toJson(): JsonMap {
@@ -28,12 +17,6 @@ export class SearchLocationHistory extends Equatable implements Serializable {
   }
 }
 
-const schema = { searchedLocations: req(listOf(nested(_$LocationFromJson))) };
-
-export function _$SearchLocationHistoryFromJson(fields: WireFields, at?: FieldPath): SearchLocationHistory {
-  return new SearchLocationHistory(decodeRecord('SearchLocationHistory', fields, schema, at));
-}
-
-export function _$SearchLocationHistoryToJson(history: SearchLocationHistory): JsonMap {
-  return { searchedLocations: history.searchedLocations.map(_$LocationToJson) };
-}
+export const _$SearchLocationHistoryFromJson = decoderOf(SearchLocationHistory);
+export const _$SearchLocationHistoryToJson: (history: SearchLocationHistory) => JsonMap =
+  encoderOf(SearchLocationHistory);

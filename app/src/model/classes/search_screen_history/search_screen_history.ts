@@ -1,24 +1,14 @@
-import type { WireFields } from '@local/protocol';
 import type { JsonMap, Serializable } from '../../../util/mapper.ts';
-import { Equatable } from '../../equatable.ts';
-import type { FieldPath } from '../../dto/codec/decode.ts';
-import { decodeRecord, fieldsOfJson, reqStrList } from '../../dto/codec/decode.ts';
+import { texts } from '../../dto/codec/fields.ts';
+import { decodeJson, decoderOf, encoderOf, record } from '../../record.ts';
 
 /** The past queries of the search screen, newest first (at most 10, no repeats: the screen keeps that). */
-export class SearchScreenHistory extends Equatable implements Serializable {
-  readonly searchedQueries: readonly string[];
-
-  constructor(args: { searchedQueries: readonly string[] }) {
-    super();
-    this.searchedQueries = args.searchedQueries;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.searchedQueries];
-  }
-
+export class SearchScreenHistory
+  extends record('SearchScreenHistory', { searchedQueries: texts })
+  implements Serializable
+{
   static fromJson(json: JsonMap): SearchScreenHistory {
-    return _$SearchScreenHistoryFromJson(fieldsOfJson('SearchScreenHistory', json));
+    return decodeJson(SearchScreenHistory, json);
   }
 
   toJson(): JsonMap {
@@ -26,12 +16,5 @@ export class SearchScreenHistory extends Equatable implements Serializable {
   }
 }
 
-const schema = { searchedQueries: reqStrList };
-
-export function _$SearchScreenHistoryFromJson(fields: WireFields, at?: FieldPath): SearchScreenHistory {
-  return new SearchScreenHistory(decodeRecord('SearchScreenHistory', fields, schema, at));
-}
-
-export function _$SearchScreenHistoryToJson(history: SearchScreenHistory): JsonMap {
-  return { searchedQueries: [...history.searchedQueries] };
-}
+export const _$SearchScreenHistoryFromJson = decoderOf(SearchScreenHistory);
+export const _$SearchScreenHistoryToJson: (history: SearchScreenHistory) => JsonMap = encoderOf(SearchScreenHistory);

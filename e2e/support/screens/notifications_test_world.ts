@@ -2,7 +2,7 @@
 // so that their order is known, written with full rights to a real local cloud.
 import { bool, nul, str, type WireFields } from '@local/protocol';
 import type { Cloud } from '@local/cloud/server';
-import { CustomDateTimeConverter } from '../../util/date/custom_date_time_converter.ts';
+import { CustomDateTimeConverter } from '../../../app/src/util/date/custom_date_time_converter.ts';
 
 let minutes = 0;
 

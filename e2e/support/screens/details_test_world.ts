@@ -9,13 +9,13 @@ import {
   newId,
   seed,
   type Member,
-} from '../../../../e2e/repository/challenges_fixtures.ts';
-import type { AppWorld } from '../../../../e2e/support/app_world.ts';
-import type { AuthManager } from '../../manager/auth_manager.ts';
-import { ChallengesManager } from '../../manager/challenges_manager.ts';
-import { CommentsManager } from '../../manager/comments_manager.ts';
-import { UsersManager } from '../../manager/users_manager.ts';
-import { cachedSignIn, signedOutMember, type MaybeMember } from '../screen_test_world.ts';
+} from '../../repository/challenges_fixtures.ts';
+import type { AppWorld } from '../app_world.ts';
+import type { AuthManager } from '../../../app/src/manager/auth_manager.ts';
+import { ChallengesManager } from '../../../app/src/manager/challenges_manager.ts';
+import { CommentsManager } from '../../../app/src/manager/comments_manager.ts';
+import { UsersManager } from '../../../app/src/manager/users_manager.ts';
+import { cachedSignIn, signedOutMember, type MaybeMember } from './screen_test_world.ts';
 
 export interface Viewer extends Omit<Member, 'uid'> {
   /** "" for a signed-out viewer. */
@@ -77,4 +77,4 @@ export function seedComments(
   return ids;
 }
 
-export { until } from '../screen_test_world.ts';
+export { until } from './screen_test_world.ts';

@@ -4,14 +4,14 @@
 
 import { arr, str, type WireFields } from '@local/protocol';
 import { registrationProfile } from '@local/cloud/admin/profile';
-import { member, type Member } from '../../../../e2e/repository/challenges_fixtures.ts';
-import type { AppWorld } from '../../../../e2e/support/app_world.ts';
-import type { AuthManager } from '../../manager/auth_manager.ts';
-import { UsersManager } from '../../manager/users_manager.ts';
-import type { PaginatedUsers } from '../../model/classes/paginated_data.ts';
-import type { DocumentSnapshot, Query } from '../../platform/firestore/firestore.ts';
-import { cachedSignIn, HeldReads } from '../screen_test_world.ts';
-import type { UserPages } from './users_tab_view_model.ts';
+import { member, type Member } from '../../repository/challenges_fixtures.ts';
+import type { AppWorld } from '../app_world.ts';
+import type { AuthManager } from '../../../app/src/manager/auth_manager.ts';
+import { UsersManager } from '../../../app/src/manager/users_manager.ts';
+import type { PaginatedUsers } from '../../../app/src/model/classes/paginated_data.ts';
+import type { DocumentSnapshot, Query } from '../../../app/src/platform/firestore/firestore.ts';
+import { cachedSignIn, HeldReads } from './screen_test_world.ts';
+import type { UserPages } from '../../../app/src/screen/users_tab/users_tab_view_model.ts';
 
 export interface Viewer extends Member {
   readonly authManager: AuthManager;
@@ -100,4 +100,4 @@ export class ControlledUsers extends HeldReads implements UserPages {
   }
 }
 
-export { idsOf, until } from '../screen_test_world.ts';
+export { idsOf, until } from './screen_test_world.ts';

@@ -1,14 +1,14 @@
 // Test support shared by the screens' view-model tests: a person's cached sign-in against the real
 // local cloud, a page reader's switches to hold or fail reads, stand-ins for picked media, and waiting.
 
-import { repositoriesOf, type Member } from '../../../e2e/repository/challenges_fixtures.ts';
-import type { AppWorld } from '../../../e2e/support/app_world.ts';
-import { AuthManager } from '../manager/auth_manager.ts';
-import { UserProfile } from '../model/classes/user_profile.ts';
-import { MemoryPreferencesStore } from '../platform/preferences/memory.ts';
-import { UserStorage } from '../storage/user_storage.ts';
-import { JsonMapper } from '../util/mapper.ts';
-import { readLocalFile, type LocalMedia } from './join_challenge/local_media.ts';
+import { repositoriesOf, type Member } from '../../repository/challenges_fixtures.ts';
+import type { AppWorld } from '../app_world.ts';
+import { AuthManager } from '../../../app/src/manager/auth_manager.ts';
+import { UserProfile } from '../../../app/src/model/classes/user_profile.ts';
+import { MemoryPreferencesStore } from '../../../app/src/platform/preferences/memory.ts';
+import { UserStorage } from '../../../app/src/storage/user_storage.ts';
+import { JsonMapper } from '../../../app/src/util/mapper.ts';
+import { readLocalFile, type LocalMedia } from '../../../app/src/screen/join_challenge/local_media.ts';
 
 /** A member, or (with uid "") somebody who has not signed in. */
 export type MaybeMember = Omit<Member, 'uid'> & { readonly uid: string };

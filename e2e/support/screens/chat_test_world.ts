@@ -6,19 +6,19 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { CHAT_BASE_PATH } from '@local/protocol';
 import { chatServiceFor, type ChatService } from '@local/cloud/chat/service';
-import { member, type Member } from '../../../../e2e/repository/challenges_fixtures.ts';
-import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
-import type { BuildConfig } from '../../build_config.ts';
-import { AttachmentsManager } from '../../manager/attachments_manager.ts';
-import type { AuthManager } from '../../manager/auth_manager.ts';
-import { ChatManager } from '../../manager/chat_manager.ts';
-import type { PaginatedUsers } from '../../model/classes/paginated_data.ts';
-import type { UserProfile } from '../../model/classes/user_profile.ts';
-import { createStreamChatClient } from '../../platform/chat/stream_chat.ts';
-import type { DocumentSnapshot, Query } from '../../platform/firestore/firestore.ts';
-import { cachedSignIn, HeldReads } from '../screen_test_world.ts';
-import { seedUser } from '../users_tab/users_test_world.ts';
-import type { ChatFriendsReader } from './chat_friends.ts';
+import { member, type Member } from '../../repository/challenges_fixtures.ts';
+import { openAppWorld, type AppWorld } from '../app_world.ts';
+import type { BuildConfig } from '../../../app/src/build_config.ts';
+import { AttachmentsManager } from '../../../app/src/manager/attachments_manager.ts';
+import type { AuthManager } from '../../../app/src/manager/auth_manager.ts';
+import { ChatManager } from '../../../app/src/manager/chat_manager.ts';
+import type { PaginatedUsers } from '../../../app/src/model/classes/paginated_data.ts';
+import type { UserProfile } from '../../../app/src/model/classes/user_profile.ts';
+import { createStreamChatClient } from '../../../app/src/platform/chat/stream_chat.ts';
+import type { DocumentSnapshot, Query } from '../../../app/src/platform/firestore/firestore.ts';
+import { cachedSignIn, HeldReads } from './screen_test_world.ts';
+import { seedUser } from './users_test_world.ts';
+import type { ChatFriendsReader } from '../../../app/src/screen/chat/chat_friends.ts';
 
 /** The key the local chat service takes from development builds. */
 const CHAT_KEY = 'local-cloud-chat-dev-key';
@@ -126,4 +126,4 @@ export function chatTestWorld(): { readonly world: AppWorld; keep<T extends { di
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export { idsOf, until } from '../screen_test_world.ts';
+export { idsOf, until } from './screen_test_world.ts';

@@ -3,17 +3,17 @@
 // challenges a minute apart, and a page reader that can hold or fail reads on request.
 
 import { arr, int, str, ts, type WireFields } from '@local/protocol';
-import { challengeFields, member, newId, seed, type Member } from '../../../../e2e/repository/challenges_fixtures.ts';
-import { MemoryStorage, type AppWorld } from '../../../../e2e/support/app_world.ts';
-import type { AuthManager } from '../../manager/auth_manager.ts';
-import { ChallengesManager } from '../../manager/challenges_manager.ts';
-import { RemoteConfigManager } from '../../manager/remote_config_manager.ts';
-import type { PaginatedChallenges } from '../../model/classes/paginated_data.ts';
-import type { DocumentSnapshot } from '../../platform/firestore/firestore.ts';
-import { createLocalCloudRemoteConfig } from '../../platform/remote_config/local_cloud.ts';
-import type { PageQuery } from '../../util/helpers/data_pagination/page_query.ts';
-import { cachedSignIn, HeldReads, signedOutMember, type MaybeMember } from '../screen_test_world.ts';
-import type { ChallengePages } from './feed_pages.ts';
+import { challengeFields, member, newId, seed, type Member } from '../../repository/challenges_fixtures.ts';
+import { MemoryStorage, type AppWorld } from '../app_world.ts';
+import type { AuthManager } from '../../../app/src/manager/auth_manager.ts';
+import { ChallengesManager } from '../../../app/src/manager/challenges_manager.ts';
+import { RemoteConfigManager } from '../../../app/src/manager/remote_config_manager.ts';
+import type { PaginatedChallenges } from '../../../app/src/model/classes/paginated_data.ts';
+import type { DocumentSnapshot } from '../../../app/src/platform/firestore/firestore.ts';
+import { createLocalCloudRemoteConfig } from '../../../app/src/platform/remote_config/local_cloud.ts';
+import type { PageQuery } from '../../../app/src/util/helpers/data_pagination/page_query.ts';
+import { cachedSignIn, HeldReads, signedOutMember, type MaybeMember } from './screen_test_world.ts';
+import type { ChallengePages } from '../../../app/src/screen/home/feed_pages.ts';
 
 export interface Viewer extends Omit<Member, 'uid'> {
   /** "" for somebody who has not signed in. */
@@ -97,4 +97,4 @@ export class ControlledPages extends HeldReads implements ChallengePages {
   }
 }
 
-export { idsOf, until } from '../screen_test_world.ts';
+export { idsOf, until } from './screen_test_world.ts';
