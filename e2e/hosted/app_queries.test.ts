@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Doc, StructuredQuery, Write } from '@local/protocol';
 import { SHAPES, generate } from '../../cloud/src/docs/app_queries.ts';
 import { openDocumentStore, type SqliteDocumentStore } from '../../cloud/src/docs/sqlite_store.ts';
-import { emulators } from './emulated_app.ts';
-import { FirestoreRest } from './firestore_rest.ts';
+import type { FirestoreRest } from '../../firebase/functions/src/firestore_rest.ts';
+import { emulatedFirestore, emulators } from './emulated_app.ts';
 
 // Every query shape the app makes (cloud/src/docs/app_queries.ts) on the Firestore emulator, over the
 // same generated data as on the local cloud: each answers the same documents in the same order, page
@@ -17,7 +17,7 @@ const local: SqliteDocumentStore = openDocumentStore(':memory:');
 beforeAll(async () => {
   const docs = generate();
   local.importDocuments(docs);
-  db = new FirestoreRest(emulators().firestore, PROJECT);
+  db = emulatedFirestore(emulators().firestore, PROJECT);
   const writes: Write[] = docs.map(({ path, fields }) => ({ op: 'set', path, fields }));
   for (let i = 0; i < writes.length; i += 400) await db.commit('owner', writes.slice(i, i + 400));
 });

@@ -4,8 +4,8 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Write } from '@local/protocol';
 import { CALLERS, CASES, SEED, type Action, type Outcome } from '../../cloud/src/rules/access_cases.ts';
-import { emulators } from './emulated_app.ts';
-import { FirestoreRest, RestError } from './firestore_rest.ts';
+import { RestError, type FirestoreRest } from '../../firebase/functions/src/firestore_rest.ts';
+import { emulatedFirestore, emulators } from './emulated_app.ts';
 
 // The table of access cases that runs on the local cloud's rules (cloud/src/rules/rules.test.ts) runs
 // here a second time, on the hosted platform's rules (firebase/firestore.rules) in the Firestore
@@ -37,7 +37,7 @@ beforeAll(async () => {
     projectId: PROJECT,
     firestore: { host: firestore.host, port: firestore.port, rules: readFileSync(rulesPath, 'utf8') },
   });
-  db = new FirestoreRest(firestore, PROJECT);
+  db = emulatedFirestore(firestore, PROJECT);
 });
 
 afterAll(async () => {

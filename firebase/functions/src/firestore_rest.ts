@@ -1,6 +1,7 @@
-// The Firestore emulator's REST interface, spoken in the local cloud's own request shapes (the
-// protocol's reads, queries and writes carry the same tagged values as the hosted wire): the access
-// rules' table and the app's query shapes run on it exactly as they run on the local cloud.
+// The hosted document database's REST interface (v1), spoken in the local cloud's own request shapes:
+// the protocol's reads, queries and writes carry the same tagged values as the hosted wire, so nothing
+// is converted. The hosted functions reach the database through it with full rights; the tests reach
+// the Firestore emulator through it as any caller (the access rules' table, the app's query shapes).
 import type {
   Doc,
   OrderBy,
@@ -12,7 +13,6 @@ import type {
   WireValue,
   Write,
 } from '@local/protocol';
-import type { HostPort } from '../../firebase/emulators/harness.ts';
 
 const OPERATORS: Record<FilterOp, string> = {
   '==': 'EQUAL',
@@ -102,41 +102,50 @@ function transformOf(t: FieldTransform): Record<string, unknown> {
   }
 }
 
-/** The ID token the emulator takes for a user: unsigned, as the emulator never checks signatures. */
-export function emulatorToken(projectId: string, uid: string): string {
-  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
-    iss: `https://securetoken.google.com/${projectId}`,
-    aud: projectId,
-    auth_time: now,
-    iat: now,
-    exp: now + 3600,
-    sub: uid,
-    user_id: uid,
-    email: `${uid}@example.com`,
-    firebase: { sign_in_provider: 'password', identities: {} },
-  })}.`;
+/** Who a request is made as: "owner" has full rights (the functions), a uid or null (signed out) is a user. */
+export type RestCaller = string | null | 'owner';
+
+export interface FirestoreRestOptions {
+  /** The database's address: "https://firestore.googleapis.com", or the emulator's "http://host:port". */
+  baseUrl: string;
+  projectId: string;
+  /** The bearer token of a caller; null sends none. */
+  token(caller: RestCaller): Promise<string | null>;
 }
 
-/** One project of the Firestore emulator, reached as one caller (a uid), signed out (null) or as its owner. */
+interface RestDocument {
+  name: string;
+  fields?: WireFields;
+  createTime: string;
+  updateTime: string;
+}
+
+/** One project's document database, reached as any caller. */
 export class FirestoreRest {
   private readonly root: string;
+  readonly projectId: string;
 
-  constructor(
-    readonly at: HostPort,
-    readonly projectId: string,
-  ) {
-    this.root = `projects/${projectId}/databases/(default)/documents`;
+  constructor(private readonly options: FirestoreRestOptions) {
+    this.projectId = options.projectId;
+    this.root = `projects/${options.projectId}/databases/(default)/documents`;
   }
 
   private name(path: string): string {
     return `${this.root}/${path}`;
   }
 
-  private async call(caller: string | null | 'owner', method: string, path: string, body?: unknown): Promise<unknown> {
-    const token = caller === 'owner' ? 'owner' : caller === null ? null : emulatorToken(this.projectId, caller);
-    const response = await fetch(`http://${this.at.host}:${this.at.port}/v1/${path}`, {
+  private docOf(document: RestDocument): Doc {
+    return {
+      path: document.name.slice(this.root.length + 1),
+      fields: document.fields ?? {},
+      createTime: document.createTime,
+      updateTime: document.updateTime,
+    };
+  }
+
+  private async call(caller: RestCaller, method: string, path: string, body?: unknown): Promise<unknown> {
+    const token = await this.options.token(caller);
+    const response = await fetch(`${this.options.baseUrl.replace(/\/+$/, '')}/v1/${path}`, {
       method,
       headers: { 'content-type': 'application/json', ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
@@ -150,20 +159,45 @@ export class FirestoreRest {
     return answer;
   }
 
-  /** The document, or null when it does not exist. */
-  async get(caller: string | null | 'owner', path: string): Promise<WireFields | null> {
+  /** The document's fields, or null when it does not exist. */
+  async get(caller: RestCaller, path: string): Promise<WireFields | null> {
+    return (await this.getDoc(caller, path))?.fields ?? null;
+  }
+
+  /** The document with its times, or null when it does not exist; read in `transaction` when given. */
+  async getDoc(caller: RestCaller, path: string, transaction?: string): Promise<Doc | null> {
+    if (transaction !== undefined) {
+      const rows = (await this.call(caller, 'POST', `${this.root}:batchGet`, {
+        documents: [this.name(path)],
+        transaction,
+      })) as { found?: RestDocument }[];
+      const found = rows.find((row) => row.found !== undefined)?.found;
+      return found === undefined ? null : this.docOf(found);
+    }
     try {
-      const doc = (await this.call(caller, 'GET', this.name(path))) as { fields?: WireFields };
-      return doc.fields ?? {};
+      return this.docOf((await this.call(caller, 'GET', this.name(path))) as RestDocument);
     } catch (error) {
       if (error instanceof RestError && error.code === 'not-found') return null;
       throw error;
     }
   }
 
+  /** Starts a read-write transaction; its reads hold until it commits or is rolled back. */
+  async beginTransaction(caller: RestCaller): Promise<string> {
+    const answer = (await this.call(caller, 'POST', `${this.root}:beginTransaction`, {})) as { transaction: string };
+    return answer.transaction;
+  }
+
+  async rollback(caller: RestCaller, transaction: string): Promise<void> {
+    await this.call(caller, 'POST', `${this.root}:rollback`, { transaction });
+  }
+
   /** Writes atomically, each write as the local cloud's commit takes it. */
-  async commit(caller: string | null | 'owner', writes: readonly Write[]): Promise<void> {
-    await this.call(caller, 'POST', `${this.root}:commit`, { writes: writes.map((w) => this.writeOf(w)) });
+  async commit(caller: RestCaller, writes: readonly Write[], transaction?: string): Promise<void> {
+    await this.call(caller, 'POST', `${this.root}:commit`, {
+      writes: writes.map((w) => this.writeOf(w)),
+      ...(transaction === undefined ? {} : { transaction }),
+    });
   }
 
   private writeOf(write: Write): Record<string, unknown> {
@@ -191,7 +225,7 @@ export class FirestoreRest {
   }
 
   /** The documents of a query, in order. */
-  async query(caller: string | null | 'owner', q: StructuredQuery, group = false): Promise<Doc[]> {
+  async query(caller: RestCaller, q: StructuredQuery, group = false): Promise<Doc[]> {
     const slash = q.parent.lastIndexOf('/');
     const parent = slash < 0 ? this.root : this.name(q.parent.slice(0, slash));
     const collectionId = q.parent.slice(slash + 1);
@@ -214,20 +248,9 @@ export class FirestoreRest {
       ...(q.startAt === undefined ? {} : { startAt: this.cursorOf(q) }),
     };
     const rows = (await this.call(caller, 'POST', `${parent}:runQuery`, { structuredQuery })) as {
-      document?: { name: string; fields?: WireFields; createTime: string; updateTime: string };
+      document?: RestDocument;
     }[];
-    return rows.flatMap((row) =>
-      row.document === undefined
-        ? []
-        : [
-            {
-              path: row.document.name.slice(this.root.length + 1),
-              fields: row.document.fields ?? {},
-              createTime: row.document.createTime,
-              updateTime: row.document.updateTime,
-            },
-          ],
-    );
+    return rows.flatMap((row) => (row.document === undefined ? [] : [this.docOf(row.document)]));
   }
 
   private valueOf(f: FieldFilter): RestValue {
