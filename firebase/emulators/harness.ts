@@ -420,8 +420,14 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Run
   };
 
   try {
+    // Every codebase loads, or the first that fails ends the wait.
+    let loaded = 0;
     const functionsLoaded = toolsOut
-      .waitFor((line) => /Loaded functions definitions|Failed to load function/.test(line))
+      .waitFor((line) => {
+        if (line.includes('Failed to load function')) return true;
+        if (line.includes('Loaded functions definitions')) loaded += 1;
+        return loaded === codebases.length;
+      })
       .then((line) => {
         if (line.includes('Failed to load')) {
           throw new EmulatorStartError(`The functions did not load: ${line}\n${toolsOut.tail()}`);

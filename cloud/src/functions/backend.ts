@@ -1,12 +1,4 @@
-import {
-  CloudError,
-  describeIssues,
-  type Doc,
-  type PushResult,
-  type StructuredQuery,
-  type Write,
-} from '@local/protocol';
-import type { z } from 'zod';
+import { CloudError, type Doc, type PushResult, type StructuredQuery, type Write } from '@local/protocol';
 import type { Caller } from '../auth/service.ts';
 import type { CommitView, GroupQuery } from '../docs/store.ts';
 import type { Rules } from '../rules/rules.ts';
@@ -124,15 +116,6 @@ export type CallableHandler = (
 export function requireCaller(caller: Caller | null, message: string): Caller {
   if (caller === null) throw new CloudError('unauthenticated', message);
   return caller;
-}
-
-/** The payload read by its schema; invalid-argument, naming what is wrong, otherwise. */
-export function parseData<S extends z.ZodType>(schema: S, data: unknown, name: string): z.infer<S> {
-  const result = schema.safeParse(data);
-  if (!result.success) {
-    throw new CloudError('invalid-argument', `Bad ${name} data: ${describeIssues(result.error)}`);
-  }
-  return result.data;
 }
 
 /** Whether a function that takes no data was given none (nothing, null or {}). */

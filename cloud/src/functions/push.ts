@@ -6,10 +6,11 @@ import {
   type PushLanguage,
   type PushResult,
 } from '@local/protocol';
+import { parseBody } from '../parse_body.ts';
 import { pushTexts } from '../push/texts.ts';
 import { textOf } from '../rules/fields.ts';
 import { NOTIFICATION_SHAPES, type NotificationKind } from '../rules/shapes.ts';
-import { parseData, requireCaller, type CallableHandler, type FunctionEnv, type PushNotification } from './backend.ts';
+import { requireCaller, type CallableHandler, type FunctionEnv, type PushNotification } from './backend.ts';
 
 // sendPushNotification and sendPushNotifications: a signed-in user asks for the push of a notification
 // they have just written to each recipient. The push's text is made here from the notification (its
@@ -103,12 +104,12 @@ async function send(
 
 export const sendPushNotification: CallableHandler = async (data, caller, env): Promise<PushResult> => {
   const { uid } = requireCaller(caller, PUSH_SIGNED_OUT_MESSAGE);
-  const request = parseData(sendPushNotificationSchema, data, 'sendPushNotification');
+  const request = parseBody(sendPushNotificationSchema, data, 'sendPushNotification data');
   return send(env, uid, [request.userId], request.notificationId, request.language ?? 'pl');
 };
 
 export const sendPushNotifications: CallableHandler = async (data, caller, env): Promise<PushResult> => {
   const { uid } = requireCaller(caller, PUSH_SIGNED_OUT_MESSAGE);
-  const request = parseData(sendPushNotificationsSchema, data, 'sendPushNotifications');
+  const request = parseBody(sendPushNotificationsSchema, data, 'sendPushNotifications data');
   return send(env, uid, request.userIds, request.notificationId, request.language ?? 'pl');
 };

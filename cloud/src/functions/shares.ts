@@ -7,8 +7,9 @@ import {
   type WireValue,
   type Write,
 } from '@local/protocol';
+import { parseBody } from '../parse_body.ts';
 import { documentTarget } from '../rules/targets.ts';
-import { parseData, type CallableHandler } from './backend.ts';
+import type { CallableHandler } from './backend.ts';
 
 // incrementShares {path}: one more share of a user, challenge, comment or answer, counted here so
 // that concurrent shares are never lost. Users and challenges keep the count as a decimal text,
@@ -33,7 +34,7 @@ function plusOne(stored: WireValue | undefined): { value: WireValue; shares: str
 }
 
 export const incrementShares: CallableHandler = async (data, caller, env): Promise<IncrementSharesResult> => {
-  const { path } = parseData(incrementSharesSchema, data, 'incrementShares');
+  const { path } = parseBody(incrementSharesSchema, data, 'incrementShares data');
   const target = documentTarget(path);
   if (target === null || !SHARED_KINDS.has(target.kind)) {
     throw new CloudError('invalid-argument', 'Only users, challenges, comments and answers are shared');

@@ -16,8 +16,9 @@ import {
   type WireValue,
   type Write,
 } from '@local/protocol';
+import { parseBody } from '../parse_body.ts';
 import { textOf } from '../rules/fields.ts';
-import { parseData, requireCaller, type CallableHandler, type FunctionDocs } from './backend.ts';
+import { requireCaller, type CallableHandler, type FunctionDocs } from './backend.ts';
 
 // isNickAvailable, createUserProfile and changeUserName: the user name check of the sign-up, the
 // registration that claims the name, and the rename that moves the claim. A claimed name is kept
@@ -86,7 +87,7 @@ export async function claimsOf(docs: FunctionDocs, uid: string, limit = 100): Pr
 
 /** isNickAvailable {nick}: whether no user (but the caller) has that name; no sign-in needed. */
 export const isNickAvailable: CallableHandler = async (data, caller, env): Promise<IsNickAvailableResult> => {
-  const { nick } = parseData(isNickAvailableSchema, data, 'isNickAvailable');
+  const { nick } = parseBody(isNickAvailableSchema, data, 'isNickAvailable data');
   checkVisible(nick);
   return { available: !(await isNickTaken(env.docs, nick, caller?.uid ?? null)) };
 };
@@ -116,7 +117,7 @@ export const claimFields = (nick: string, uid: string): WireFields => ({ nick: s
  */
 export const createUserProfile: CallableHandler = async (data, caller, env): Promise<CreateUserProfileResult> => {
   const me = requireCaller(caller, 'A profile is created only for a signed-in account');
-  const { profile } = parseData(createUserProfileSchema, data, 'createUserProfile');
+  const { profile } = parseBody(createUserProfileSchema, data, 'createUserProfile data');
   if (profile.id !== me.uid) {
     throw new CloudError('permission-denied', 'A profile is created only for the signed-in account itself');
   }
@@ -154,7 +155,7 @@ export const createUserProfile: CallableHandler = async (data, caller, env): Pro
  */
 export const changeUserName: CallableHandler = async (data, caller, env): Promise<ChangeUserNameResult> => {
   const me = requireCaller(caller, 'Only a signed-in user can change their nick');
-  const { nick } = parseData(changeUserNameSchema, data, 'changeUserName');
+  const { nick } = parseBody(changeUserNameSchema, data, 'changeUserName data');
   checkVisible(nick);
   const userPath = `users/${me.uid}`;
   if ((await env.docs.get(userPath)) === null) {
