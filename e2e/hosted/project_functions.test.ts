@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { bool, str, type WireFields } from '@local/protocol';
+import { FUNCTION_NAMES, bool, str, type WireFields } from '@local/protocol';
 import { createFirebaseAuth } from '../../app/src/platform/auth/firebase.ts';
 import { createFirebaseFunctions } from '../../app/src/platform/functions/firebase.ts';
 import { FunctionsError, httpsCallable } from '../../app/src/platform/functions/functions.ts';
+import { newProfileData } from '../../cloud/src/functions/test_profiles.ts';
 import { nickClaimPath } from '../../cloud/src/functions/users.ts';
 import { TEST_FUNCTION_SETTINGS } from '../../firebase/emulators/harness.ts';
 import { signedWith, type StandInRequest } from '../../firebase/emulators/stand_ins.ts';
@@ -41,34 +42,8 @@ async function refusal(promise: Promise<unknown>): Promise<string> {
   return error.code;
 }
 
-function profileOf(uid: string, userName: string) {
-  return {
-    id: uid,
-    userName,
-    userAvatar: '',
-    userBackground: '',
-    description: '',
-    shares: '0',
-    tiktokUrl: '',
-    instagramUrl: '',
-    facebookUrl: '',
-    youtubeUrl: '',
-    twitchUrl: '',
-    linkedinUrl: '',
-    twitterUrl: '',
-    accountType: 'mentor',
-    ageGroup: 'youth',
-    friendsIds: [],
-    usersWhoLikedIds: [],
-    usersWhoSavedIds: [],
-    likedChallengesIds: [],
-    joinedChallengesIds: [],
-    friendsRequestsIds: [],
-    subcategoriesIds: ['sport-running'],
-    mainLocation: { city: 'Kraków', country: 'Polska', id: 'place-krk' },
-    additionalLocations: [],
-  };
-}
+const profileOf = (uid: string, userName: string) =>
+  newProfileData(uid, userName, { subcategoriesIds: ['sport-running'] });
 
 async function standInRequests(): Promise<StandInRequest[]> {
   const { host, port } = emulators().standIns;
@@ -124,6 +99,13 @@ describe('nick claims', () => {
     await a.auth.signOut();
     expect(await refusal(a.call('changeUserName', { nick: nick('Out') }))).toBe('unauthenticated');
   });
+});
+
+test('every function the app calls is served, and refuses data it does not take', async () => {
+  const a = await user('every');
+  for (const name of FUNCTION_NAMES) {
+    expect(await refusal(a.call(name, { unexpected: true })), name).toBe('invalid-argument');
+  }
 });
 
 describe('share counts', () => {

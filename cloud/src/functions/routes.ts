@@ -4,24 +4,12 @@ import type { CloudContext } from '../context.ts';
 import type { Service } from '../services.ts';
 import type { CallableHandler, CallInfo } from './backend.ts';
 import { authTimeOf, sendCallableError } from './callable.ts';
-import { getStreamUserToken } from './chat.ts';
 import { localDeleteAccount, localEnv } from './local_backend.ts';
-import { sendPushNotification, sendPushNotifications } from './push.ts';
-import { incrementShares } from './shares.ts';
-import { changeUserName, createUserProfile, isNickAvailable } from './users.ts';
+import { callableHandlers } from './handlers.ts';
 
 /** Every callable function of the local cloud, by the name the app calls it with. */
 export function localFunctions(ctx: CloudContext): Readonly<Record<FunctionName, CallableHandler>> {
-  return {
-    sendPushNotification,
-    sendPushNotifications,
-    getStreamUserToken,
-    isNickAvailable,
-    createUserProfile,
-    changeUserName,
-    incrementShares,
-    deleteAccount: localDeleteAccount(ctx),
-  };
+  return callableHandlers(localDeleteAccount(ctx));
 }
 
 /** The largest request body of a call, in bytes. */

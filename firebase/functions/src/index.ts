@@ -22,11 +22,10 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { StreamChat } from 'stream-chat';
 import {
   CloudError,
-  FUNCTION_NAMES,
+  PLATFORM_ERROR_CODES,
   REPORT_LIMITS,
   int,
   str,
-  type FunctionName,
   type ProviderId,
   type WireFields,
   type WireValue,
@@ -34,18 +33,8 @@ import {
 import type { Caller } from '../../../cloud/src/auth/service.ts';
 import { chatProfileOf } from '../../../cloud/src/chat/profile.ts';
 import type { CallableHandler, FunctionEnv } from '../../../cloud/src/functions/backend.ts';
-import { getStreamUserToken as chatToken } from '../../../cloud/src/functions/chat.ts';
 import { deleteAccountWith, runAccountDeletion } from '../../../cloud/src/functions/delete_account.ts';
-import {
-  sendPushNotification as pushOne,
-  sendPushNotifications as pushMany,
-} from '../../../cloud/src/functions/push.ts';
-import { incrementShares as shareOnce } from '../../../cloud/src/functions/shares.ts';
-import {
-  changeUserName as rename,
-  createUserProfile as createProfile,
-  isNickAvailable as nickAvailable,
-} from '../../../cloud/src/functions/users.ts';
+import { callableHandlers } from '../../../cloud/src/functions/handlers.ts';
 import { loadLimits } from '../../../cloud/src/limits.ts';
 import {
   configuredPrefixes,
@@ -214,24 +203,8 @@ function functionEnv(): FunctionEnv {
 
 // ---- the callables -----------------------------------------------------------------------------
 
-const CALLABLE_CODES: ReadonlySet<string> = new Set<FunctionsErrorCode>([
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
+/** The codes a callable may answer with: the platform's status codes. */
+const CALLABLE_CODES: ReadonlySet<string> = new Set<FunctionsErrorCode>(PLATFORM_ERROR_CODES);
 
 /** The caller of a call, as the function logic knows callers. */
 function callerOf(request: CallableRequest): Caller | null {
@@ -271,28 +244,16 @@ function callable(handler: CallableHandler, options: { secrets?: string[]; timeo
 const deleteAccountLogic = deleteAccountWith((functions, uid) => runAccountDeletion(functions, uid, async () => {}));
 
 // The callables, by the names the app calls them with.
-export const sendPushNotification = callable(pushOne);
-export const sendPushNotifications = callable(pushMany);
-export const getStreamUserToken = callable(chatToken, { secrets: [CHAT_SECRET] });
-export const isNickAvailable = callable(nickAvailable);
-export const createUserProfile = callable(createProfile);
-export const changeUserName = callable(rename);
-export const incrementShares = callable(shareOnce);
+const handlers = callableHandlers(deleteAccountLogic);
+export const sendPushNotification = callable(handlers.sendPushNotification);
+export const sendPushNotifications = callable(handlers.sendPushNotifications);
+export const getStreamUserToken = callable(handlers.getStreamUserToken, { secrets: [CHAT_SECRET] });
+export const isNickAvailable = callable(handlers.isNickAvailable);
+export const createUserProfile = callable(handlers.createUserProfile);
+export const changeUserName = callable(handlers.changeUserName);
+export const incrementShares = callable(handlers.incrementShares);
 // A deletion runs as long as the account's traces take; what a stopped one leaves, the schedule finishes.
-export const deleteAccount = callable(deleteAccountLogic, { secrets: [CHAT_SECRET], timeoutSeconds: 540 });
-
-/** Every callable the app knows is exported here (checked when the functions load). */
-const exported: Record<FunctionName, unknown> = {
-  sendPushNotification,
-  sendPushNotifications,
-  getStreamUserToken,
-  isNickAvailable,
-  createUserProfile,
-  changeUserName,
-  incrementShares,
-  deleteAccount,
-};
-for (const name of FUNCTION_NAMES) if (exported[name] === undefined) throw new Error(`No function ${name}`);
+export const deleteAccount = callable(handlers.deleteAccount, { secrets: [CHAT_SECRET], timeoutSeconds: 540 });
 
 /** Finishes the deletions that stopped half-way (a run that timed out, an instance that went). */
 export const finishAccountDeletions = onSchedule({ schedule: 'every 10 minutes', secrets: [CHAT_SECRET] }, async () => {
