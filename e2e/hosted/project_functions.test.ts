@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { FUNCTION_NAMES, bool, str, type WireFields } from '@local/protocol';
 import { createFirebaseAuth } from '../../app/src/platform/auth/firebase.ts';
 import { createFirebaseFunctions } from '../../app/src/platform/functions/firebase.ts';
@@ -99,6 +99,13 @@ describe('nick claims', () => {
     await a.auth.signOut();
     expect(await refusal(a.call('changeUserName', { nick: nick('Out') }))).toBe('unauthenticated');
   });
+});
+
+// Each function runs in a worker of its own, started at its first call: they are all started at once
+// here, so that no test waits for them one after the other on a busy machine.
+beforeAll(async () => {
+  const a = await user('warm');
+  await Promise.allSettled(FUNCTION_NAMES.map((name) => a.call(name, { unexpected: true })));
 });
 
 test('every function the app calls is served, and refuses data it does not take', async () => {
