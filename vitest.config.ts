@@ -14,6 +14,16 @@ export default defineConfig({
         },
       },
       {
+        // The hosted project's files made from the local cloud's (indexes, rules), without the emulators.
+        test: {
+          name: 'firebase',
+          root: 'firebase',
+          environment: 'node',
+          include: ['**/*.test.ts'],
+          exclude: ['**/node_modules/**'],
+        },
+      },
+      {
         test: {
           name: 'app',
           root: 'app',

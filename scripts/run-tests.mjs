@@ -11,7 +11,10 @@ import { availableParallelism } from 'node:os';
 
 const browserWorkers = String(Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))));
 const runs = [
-  { report: '.vitest-report.json', args: ['--project', 'protocol', '--project', 'cloud', '--project', 'app'] },
+  {
+    report: '.vitest-report.json',
+    args: ['--project', 'protocol', '--project', 'cloud', '--project', 'firebase', '--project', 'app'],
+  },
   {
     report: '.vitest-report-e2e.json',
     args: ['--project', 'e2e', '--project', 'hosted', '--maxWorkers', browserWorkers],

@@ -14,7 +14,7 @@ import type { CloudContext } from './context.ts';
 import { INDEXES, type IndexDefinition } from './docs/indexes.ts';
 import { openDocumentStore } from './docs/sqlite_store.ts';
 import { registerFileRoutes } from './files/index.ts';
-import { registerAccountDeletion } from './functions/delete_account.ts';
+import { registerAccountDeletion } from './functions/local_backend.ts';
 import { registerFunctionRoutes } from './functions/routes.ts';
 import { registerLinkRoutes } from './links/routes.ts';
 import { registerMigrations } from './migrations.ts';

@@ -1,7 +1,8 @@
 // Apps of the hosted platform's web SDK, pointed at the emulators this test run started.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { afterAll, inject } from 'vitest';
-import type { EmulatorAddresses } from '../../firebase/emulators/harness.ts';
+import type { EmulatorAddresses, HostPort } from '../../firebase/emulators/harness.ts';
+import { FirestoreRest } from '../../firebase/functions/src/firestore_rest.ts';
 import type {} from '../../firebase/emulators/vitest_setup.ts';
 
 /** The emulators' addresses; when they could not start, the reason, as this test's failure. */
@@ -39,3 +40,29 @@ afterAll(async () => {
 
 /** A text unique to this file's run, for names that must not meet another test's. */
 export const runId = `${process.pid.toString(36)}${Date.now().toString(36)}`;
+
+/** The ID token the emulators take for a user: unsigned, as the emulators never check signatures. */
+export function emulatorToken(projectId: string, uid: string): string {
+  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
+    iss: `https://securetoken.google.com/${projectId}`,
+    aud: projectId,
+    auth_time: now,
+    iat: now,
+    exp: now + 3600,
+    sub: uid,
+    user_id: uid,
+    email: `${uid}@example.com`,
+    firebase: { sign_in_provider: 'password', identities: {} },
+  })}.`;
+}
+
+/** The Firestore emulator's project, reached through its REST interface as any caller. */
+export function emulatedFirestore(at: HostPort, projectId: string): FirestoreRest {
+  return new FirestoreRest({
+    baseUrl: `http://${at.host}:${at.port}`,
+    projectId,
+    token: async (caller) => (caller === 'owner' ? 'owner' : caller === null ? null : emulatorToken(projectId, caller)),
+  });
+}

@@ -26,7 +26,8 @@ function storageOf(user: StorageUser | null) {
     app: emulatedApp(),
     bucket: DEFAULT_STORAGE_BUCKET,
     emulator: { host: hostname, port: Number(port) },
-    ...(user === null ? {} : { emulatorToken: user.idToken }),
+    // The uploader is named in each upload's metadata, as the app's uploads name the signed-in user.
+    ...(user === null ? {} : { emulatorToken: user.idToken, uploader: () => user.uid }),
   });
 }
 

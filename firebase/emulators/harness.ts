@@ -9,16 +9,37 @@
 // an emulator that does not come up fails the start with the reason and the emulator's last output.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+import { buildFunctions, functionsDir } from '../functions/build.ts';
+import { startStandIns } from './stand_ins.ts';
 
 export const firebaseDir = resolve(import.meta.dirname, '..');
 const repoRoot = resolve(firebaseDir, '..');
 
-/** The functions loaded by default: a tiny callable package for the adapters' tests. */
+/** Loaded beside the project's functions: a tiny callable package for the adapters' tests. */
 export const testFunctionsDir = join(firebaseDir, 'emulators', 'functions');
+
+/**
+ * The functions' settings in the emulators: a demo chat key and secret (the stand-in checks tokens
+ * against it), the bucket of the demo project and the app's address for short links.
+ */
+export const TEST_FUNCTION_SETTINGS = {
+  CHAT_API_KEY: 'demo-chat-key',
+  CHAT_API_SECRET: 'demo-chat-secret-for-the-emulators',
+  CLOUD_LINK_PREFIX: 'http://app.example.test',
+} as const;
 /** Rules that allow everything, until the project's own rules are written. */
 export const openRulesPath = join(firebaseDir, 'emulators', 'open.rules');
 
@@ -35,6 +56,8 @@ export interface EmulatorAddresses {
   readonly firestore: HostPort;
   /** The region the functions are served in. */
   readonly functionsRegion: string;
+  /** The stand-ins of the chat service and the file bucket the functions call (stand_ins.ts). */
+  readonly standIns: HostPort;
 }
 
 export interface RunningEmulators extends EmulatorAddresses {
@@ -47,7 +70,7 @@ export interface EmulatorOptions {
   projectId?: string;
   /** The Firestore rules file; permissive rules by default. */
   rulesPath?: string;
-  /** The functions package the Functions emulator loads. */
+  /** The one functions package the Functions emulator loads; by default the project's own, built, and the adapters' test package. */
   functionsDir?: string;
   /** How long each emulator may take to come up. */
   startTimeoutMs?: number;
@@ -219,13 +242,17 @@ function guard<T>(step: Promise<T>, child: ChildProcess, output: Output, ms: num
 }
 
 /** The emulator configuration of one run: the project's firebase.json with this run's ports. */
-function runConfig(dir: string, ports: Record<string, number>, functionsDir: string): string {
+function runConfig(
+  dir: string,
+  ports: Record<string, number>,
+  codebases: readonly { source: string; codebase: string }[],
+): string {
   const base = JSON.parse(readFileSync(join(firebaseDir, 'firebase.json'), 'utf8')) as Record<string, unknown>;
   const at = (port: number | undefined) => ({ host: HOST, port });
   const config = {
     ...base,
     // firebase-tools takes the functions' folder relative to the configuration's folder.
-    functions: [{ source: relative(dir, functionsDir), codebase: 'default' }],
+    functions: codebases.map(({ source, codebase }) => ({ source: relative(dir, source), codebase })),
     emulators: {
       ...(base.emulators as Record<string, unknown> | undefined),
       singleProjectMode: true,
@@ -240,6 +267,7 @@ function runConfig(dir: string, ports: Record<string, number>, functionsDir: str
   };
   delete (config as Record<string, unknown>).firestore;
   delete (config as Record<string, unknown>).storage;
+  delete (config as Record<string, unknown>).hosting;
   const path = join(dir, 'firebase.json');
   writeFileSync(path, `${JSON.stringify(config, null, 2)}\n`);
   return path;
@@ -259,6 +287,21 @@ async function poll(url: string): Promise<void> {
 }
 
 /**
+ * The project's functions as a deploy builds them, in the run's folder: the bundle, the package file,
+ * the installed SDKs of this work tree, and the chat secret (the emulator reads secrets from the
+ * package's .secret.local).
+ */
+async function projectFunctions(runDir: string): Promise<string> {
+  const dir = join(runDir, 'functions');
+  mkdirSync(dir, { recursive: true });
+  await buildFunctions(dir);
+  copyFileSync(join(functionsDir, 'package.json'), join(dir, 'package.json'));
+  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'));
+  writeFileSync(join(dir, '.secret.local'), `CHAT_API_SECRET=${TEST_FUNCTION_SETTINGS.CHAT_API_SECRET}\n`);
+  return dir;
+}
+
+/**
  * Starts the Authentication and Functions emulators and the Firestore emulator side by side; resolves
  * when all three answer and the functions have loaded.
  */
@@ -268,31 +311,39 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Run
     throw new EmulatorStartError(`The emulators run a demo project only ("demo-…"), not "${projectId}"`);
   }
   const rulesPath = options.rulesPath ?? openRulesPath;
-  const functionsDir = options.functionsDir ?? testFunctionsDir;
   const timeout = options.startTimeoutMs ?? 60_000;
   // Every check that can fail before anything runs does so here, with its reason.
   const jar = findFirestoreJar();
   checkJava();
   const firebase = firebaseBinary();
   if (!existsSync(rulesPath)) throw new EmulatorStartError(`The Firestore rules file ${rulesPath} does not exist`);
-  if (!existsSync(join(functionsDir, 'package.json'))) {
-    throw new EmulatorStartError(`The functions package ${functionsDir} has no package.json`);
+  if (options.functionsDir !== undefined && !existsSync(join(options.functionsDir, 'package.json'))) {
+    throw new EmulatorStartError(`The functions package ${options.functionsDir} has no package.json`);
   }
 
-  const [auth, functions, hub, logging, eventarc, tasks, firestore, firestoreWs] = (await freePorts(8)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [auth, functions, hub, logging, eventarc, tasks, firestore, firestoreWs, standInPort] = (await freePorts(
+    9,
+  )) as [number, number, number, number, number, number, number, number, number];
   const ports = { auth, functions, hub, logging, eventarc, tasks } as Record<string, number>;
-  // The run's files (configuration, firebase-tools' debug log) live outside the work tree.
+  // The run's files (configuration, the built functions, firebase-tools' debug log) live outside the work tree.
   const runDir = mkdtempSync(join(tmpdir(), 'emulators-'));
-  const configPath = runConfig(runDir, ports, functionsDir);
+  let codebases: { source: string; codebase: string }[];
+  try {
+    codebases =
+      options.functionsDir !== undefined
+        ? [{ source: options.functionsDir, codebase: 'default' }]
+        : [
+            { source: await projectFunctions(runDir), codebase: 'default' },
+            { source: testFunctionsDir, codebase: 'adapters-test' },
+          ];
+  } catch (error) {
+    rmSync(runDir, { recursive: true, force: true });
+    throw new EmulatorStartError(
+      `The functions could not be built: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  const configPath = runConfig(runDir, ports, codebases);
+  const standIns = await startStandIns(standInPort, TEST_FUNCTION_SETTINGS.CHAT_API_SECRET);
 
   const firestoreOut = new Output('firestore', options.onOutput);
   const java = spawn(
@@ -337,6 +388,12 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Run
         // The emulators of a test run are never the ones a developer set up for something else.
         FIRESTORE_EMULATOR_HOST: `${HOST}:${firestore}`,
         FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${auth}`,
+        // The functions' settings; the chat secret comes from the run's .secret.local.
+        CHAT_API_KEY: TEST_FUNCTION_SETTINGS.CHAT_API_KEY,
+        CHAT_BASE_URL: `http://${HOST}:${standInPort}`,
+        CLOUD_LINK_PREFIX: TEST_FUNCTION_SETTINGS.CLOUD_LINK_PREFIX,
+        STORAGE_BUCKET: `${projectId}.appspot.com`,
+        STORAGE_EMULATOR_HOST: `http://${HOST}:${standInPort}`,
       },
     },
   );
@@ -346,6 +403,7 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Run
   const onExit = (): void => {
     tools.kill('SIGINT');
     java.kill('SIGTERM');
+    void standIns.close();
     rmSync(runDir, { recursive: true, force: true });
   };
   process.once('exit', onExit);
@@ -355,18 +413,24 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Run
     stopping ??= (async () => {
       process.off('exit', onExit);
       // firebase-tools shuts its emulators and function workers down on SIGINT.
-      await Promise.all([stopChild(tools, 'SIGINT', 10_000), stopChild(java, 'SIGTERM', 5_000)]);
+      await Promise.all([stopChild(tools, 'SIGINT', 10_000), stopChild(java, 'SIGTERM', 5_000), standIns.close()]);
       rmSync(runDir, { recursive: true, force: true });
     })();
     return stopping;
   };
 
   try {
+    // Every codebase loads, or the first that fails ends the wait.
+    let loaded = 0;
     const functionsLoaded = toolsOut
-      .waitFor((line) => /Loaded functions definitions|Failed to load function/.test(line))
+      .waitFor((line) => {
+        if (line.includes('Failed to load function')) return true;
+        if (line.includes('Loaded functions definitions')) loaded += 1;
+        return loaded === codebases.length;
+      })
       .then((line) => {
         if (line.includes('Failed to load')) {
-          throw new EmulatorStartError(`The functions in ${functionsDir} did not load: ${line}\n${toolsOut.tail()}`);
+          throw new EmulatorStartError(`The functions did not load: ${line}\n${toolsOut.tail()}`);
         }
       });
     await Promise.all([
@@ -390,6 +454,7 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Run
     functions: { host: HOST, port: functions },
     firestore: { host: HOST, port: firestore },
     functionsRegion: REGION,
+    standIns: { host: HOST, port: standInPort },
     stop,
   };
 }

@@ -56,6 +56,7 @@ export class FirebasePlatformModule {
       app: this.app,
       bucket: this.settings.web.storageBucket,
       emulator: this.settings.emulators.storage,
+      uploader: () => this.auth.currentUser?.uid ?? null,
     });
   }
 

@@ -6,6 +6,7 @@ import { CloudError, int, str, type WireFields, type Write } from '@local/protoc
 import { openAuth } from '../auth/accounts.ts';
 import { setConfigValue } from '../config/store.ts';
 import { openDocumentStore } from '../docs/sqlite_store.ts';
+import { localDocs } from '../functions/local_backend.ts';
 import { claimFields, isNickTaken, nickClaimPath } from '../functions/users.ts';
 import { listCrashReports } from '../reports/store.ts';
 import { DEFAULT_PLACE } from '../seed/catalogue.ts';
@@ -146,7 +147,7 @@ async function createAccount(args: string[], settings: Settings, io: AdminIo): P
       .get(interests.map((id) => `subcategories/${id}`))
       .flatMap((r, i) => (r.exists ? [] : [interests[i]]));
     if (missing.length > 0) throw new CloudError('not-found', `No subcategory ${missing.join(', ')}`);
-    if (isNickTaken(docs, nick)) throw new CloudError('already-exists', `The nick "${nick}" is taken`);
+    if (await isNickTaken(localDocs(docs), nick)) throw new CloudError('already-exists', `The nick "${nick}" is taken`);
 
     const account = await auth.createAccount({ email, password, displayName: nick });
     const writes: Write[] = [

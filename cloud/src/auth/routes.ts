@@ -13,6 +13,7 @@ import type { Service } from '../services.ts';
 import { requestLimiter } from '../rate_limits.ts';
 import { asLocalAuth } from './accounts.ts';
 import { authError, normalizeEmail } from './errors.ts';
+import { RECENT_LOGIN_SECONDS } from './recent_login.ts';
 import {
   CHOOSER_COOKIE,
   CHOOSER_REMEMBERED,
@@ -22,9 +23,6 @@ import {
   cookieValue,
   parseAppOrigin,
 } from './google_chooser.ts';
-
-/** How recent a sign-in must be to delete the account (seconds). */
-export const RECENT_LOGIN_SECONDS = 5 * 60;
 
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;

@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import { CHAT_MAX_MESSAGE_LENGTH, firstChatLink, openableLink, type WireFields } from '@local/protocol';
+import { CHAT_MAX_MESSAGE_LENGTH, firstChatLink, openableLink } from '@local/protocol';
 import type { CloudContext } from '../context.ts';
 import type { Change } from '../docs/store.ts';
 import type { Service } from '../services.ts';
@@ -8,6 +8,7 @@ import { ChatConnections, type ChatConnection } from './connections.ts';
 import { inputError, notAllowed, notFound } from './errors.ts';
 import { compileChannelFilter, filterUsesNames, type ChannelTest, type FilterSubject } from './filters.ts';
 import { registerChatRoutes } from './routes.ts';
+import { chatProfileOf } from './profile.ts';
 import {
   CHAT_FILE,
   compareListEntries,
@@ -78,16 +79,6 @@ export function chatServiceFor(ctx: CloudContext): ChatService {
 /** Account deletion's chat step: the user's chat messages removed, the user anonymised, their sockets closed. */
 export function deleteUserChat(ctx: CloudContext, uid: string): void {
   chatServiceFor(ctx).deleteUser(uid);
-}
-
-function textOrNull(fields: WireFields | undefined, key: string): string | null {
-  const value = fields?.[key];
-  return value !== undefined && 'stringValue' in value && value.stringValue !== '' ? value.stringValue : null;
-}
-
-/** The name and picture of a profile document's fields (null where it has none). */
-export function chatProfileOf(fields: WireFields | null): { name: string | null; image: string | null } {
-  return { name: textOrNull(fields ?? undefined, 'userName'), image: textOrNull(fields ?? undefined, 'userAvatar') };
 }
 
 /** users/{uid} → uid; null for any other path. */

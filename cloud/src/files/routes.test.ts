@@ -2,8 +2,9 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { DEFAULT_STORAGE_BUCKET, objectUrlPath, str, type FileMetadata, type WireFields } from '@local/protocol';
+import { DEFAULT_STORAGE_BUCKET, objectUrlPath, type FileMetadata, type WireFields } from '@local/protocol';
 import { startCloud, type Cloud } from '../server.ts';
+import { FILE_CASES, FILE_SEED, withUids } from './access_cases.ts';
 import { fileStoreFor } from './routes.ts';
 
 const BUCKET = DEFAULT_STORAGE_BUCKET;
@@ -193,56 +194,14 @@ describe('file routes', () => {
   test('the write rules', async () => {
     const a = alice.uid;
     const b = bob.uid;
-    putDoc(cloud, 'challenges/c1', { userRef: str(a) });
-    putDoc(cloud, 'challenges/c1/comments/m1', { userRef: str(b) });
-    putDoc(cloud, 'reviews/r1', { userId: str(a), mentorId: str(b) });
-
-    type Row = [who: User | null, op: 'put' | 'delete', path: string, status: number];
-    const rows: Row[] = [
-      [null, 'put', `avatars/${a}/file`, 401],
-      [null, 'delete', `avatars/${a}/file`, 401],
-      [alice, 'put', `avatars/${a}/file`, 200],
-      [bob, 'put', `avatars/${a}/file`, 403],
-      [bob, 'delete', `avatars/${a}/file`, 403],
-      [alice, 'put', `background/${a}/file`, 200],
-      [bob, 'put', `background/${a}/file`, 403],
-      [alice, 'put', `avatars/${a}`, 403],
-      // challenge media: the author's own folder, and only the author's once the challenge exists
-      [alice, 'put', `challenges/c1/${a}/file`, 200],
-      [alice, 'put', `challenges/c1/${a}/thumbnailLink`, 200],
-      [bob, 'put', `challenges/c1/${b}/file`, 403],
-      [bob, 'put', `challenges/new/${b}/file`, 200],
-      [alice, 'put', `challenges/c1/${b}/file`, 403],
-      [alice, 'put', `challenges/new/${b}/file`, 403],
-      [alice, 'put', `challenges/c1/${a}`, 403],
-      // comment and answer media: write-once by anyone signed in, the comment's author once it exists
-      [bob, 'put', 'challenges/c1/m1/file', 200],
-      [alice, 'put', 'challenges/c1/m1/file', 403],
-      [alice, 'put', 'challenges/c1/m2/file', 200],
-      [bob, 'put', 'challenges/c1/m2/file', 403],
-      [bob, 'delete', 'challenges/c1/m2/file', 403],
-      [alice, 'put', 'challenges/c1/m2/file', 200],
-      [alice, 'put', 'challenges/c1/m2/a1/file', 200],
-      [bob, 'put', 'challenges/c1/m2/a1/file', 403],
-      [null, 'put', 'challenges/c1/m3/file', 401],
-      // review material and the mentor's answer
-      [alice, 'put', 'review/review/r1/file', 200],
-      [bob, 'put', 'review/review/r1/thumbnailLink', 403],
-      [bob, 'put', 'review/review/r2/file', 200],
-      [alice, 'put', 'review/review/r2/file', 403],
-      [bob, 'put', 'review/response/r1/file', 200],
-      [alice, 'put', 'review/response/r1/file', 403],
-      [bob, 'put', 'review/response/r9/file', 403],
-      [alice, 'put', 'review/other/r1/file', 403],
-      // anything else
-      [alice, 'put', 'other/file', 403],
-      [alice, 'put', `users/${a}/file`, 403],
-      // deletes by who may write
-      [alice, 'delete', 'challenges/c1/m2/a1/file', 204],
-      [alice, 'delete', `challenges/c1/${a}/file`, 204],
-      [bob, 'delete', 'review/response/r1/file', 204],
-      [alice, 'delete', 'other/file', 403],
-    ];
+    const uids = { a, b };
+    for (const [path, fields] of Object.entries(FILE_SEED)) {
+      putDoc(cloud, path, JSON.parse(withUids(JSON.stringify(fields), uids)) as WireFields);
+    }
+    const users = { alice, bob };
+    const rows = FILE_CASES.map(
+      ([who, op, path, status]) => [who === null ? null : users[who], op, withUids(path, uids), status] as const,
+    );
     const failures: string[] = [];
     for (const [who, op, path, status] of rows) {
       const response =

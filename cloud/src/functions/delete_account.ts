@@ -1,4 +1,3 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import {
   CloudError,
   int,
@@ -8,21 +7,17 @@ import {
   type FieldFilter,
   type Write,
 } from '@local/protocol';
-import { asLocalAuth } from '../auth/accounts.ts';
-import { RECENT_LOGIN_SECONDS } from '../auth/routes.ts';
-import { deleteUserChat } from '../chat/service.ts';
-import type { CloudContext } from '../context.ts';
-import { fileStoreFor } from '../files/index.ts';
+import { RECENT_LOGIN_SECONDS } from '../auth/recent_login.ts';
 import { textOf, textsOf } from '../rules/fields.ts';
-import type { Service } from '../services.ts';
-import { requireCaller, type CallableHandler } from './callable.ts';
+import { isEmptyData, requireCaller, type CallableHandler, type FunctionEnv } from './backend.ts';
 import { claimsOf } from './users.ts';
 
 // deleteAccount: the caller, who signed in again within the last minutes, is removed with full rights.
 // The account is first marked as being deleted (its sessions end, it cannot sign in), then each kind of
 // trace is found with an indexed query and removed a chunk at a time, each chunk one commit, with other
-// requests let in between; last the account itself goes, and the mark with it. A cloud that stops
-// half-way finds the mark on its next start and finishes: every step only looks for what is left.
+// requests let in between; last the account itself goes, and the mark with it. A deletion that stops
+// half-way is finished later from the mark (the local cloud on its next start, the hosted project on a
+// schedule): every step only looks for what is left.
 
 /** The documents one step reads and changes in one commit. */
 const CHUNK = 25;
@@ -35,7 +30,7 @@ const CHALLENGE_LISTS = ['usersWhoJoinedIds', 'usersWhoLikedIds', 'usersWhoSaved
 /** One kind of trace: a call removes at most a chunk of it and tells whether any is left. */
 interface CleanupStep {
   what: string;
-  run(ctx: CloudContext, uid: string): boolean | Promise<boolean>;
+  run(env: FunctionEnv, uid: string): Promise<boolean>;
 }
 
 const contains = (field: string, uid: string): FieldFilter => ({ field, op: 'array-contains', value: str(uid) });
@@ -60,8 +55,8 @@ const hide = (doc: Doc): Write => ({ op: 'update', path: doc.path, updates: [{ f
 const remove = (doc: Doc): Write => ({ op: 'delete', path: doc.path });
 
 /** Commits the writes made of a page of documents; true when the page was the last one. */
-function commitPage(ctx: CloudContext, page: Doc[], write: (doc: Doc) => Write): boolean {
-  if (page.length > 0) ctx.docs.commit(page.map(write));
+async function commitPage(env: FunctionEnv, page: Doc[], write: (doc: Doc) => Write): Promise<boolean> {
+  if (page.length > 0) await env.docs.commit(page.map(write));
   return page.length < CHUNK;
 }
 
@@ -71,34 +66,34 @@ function commitPage(ctx: CloudContext, page: Doc[], write: (doc: Doc) => Write):
  */
 function pageStep(
   what: string,
-  read: (ctx: CloudContext, uid: string) => Doc[],
+  read: (env: FunctionEnv, uid: string) => Promise<Doc[]>,
   write: (doc: Doc, uid: string) => Write,
 ): CleanupStep {
-  return { what, run: (ctx, uid) => commitPage(ctx, read(ctx, uid), (d) => write(d, uid)) };
+  return { what, run: async (env, uid) => commitPage(env, await read(env, uid), (d) => write(d, uid)) };
 }
 
 const inCollection =
   (parent: string, where: (uid: string) => FieldFilter[]) =>
-  (ctx: CloudContext, uid: string): Doc[] =>
-    ctx.docs.query({ parent, where: where(uid), limit: CHUNK });
+  (env: FunctionEnv, uid: string): Promise<Doc[]> =>
+    env.docs.query({ parent, where: where(uid), limit: CHUNK });
 
 const inGroup =
   (collectionId: string, where: (uid: string) => FieldFilter[]) =>
-  (ctx: CloudContext, uid: string): Doc[] =>
-    ctx.docs.queryGroup({ collectionId, where: where(uid), limit: CHUNK });
+  (env: FunctionEnv, uid: string): Promise<Doc[]> =>
+    env.docs.queryGroup({ collectionId, where: where(uid), limit: CHUNK });
 
 /** The reviews the user takes part in go, with their material, and leave the other party's list. */
 function reviewsStep(party: 'userId' | 'mentorId'): CleanupStep {
   return {
     what: `the reviews where the user is ${party === 'userId' ? 'the requester' : 'the mentor'}`,
-    async run(ctx, uid) {
-      const page = ctx.docs.query({ parent: 'reviews', where: [equals(party, uid)], limit: CHUNK });
+    async run(env, uid) {
+      const page = await env.docs.query({ parent: 'reviews', where: [equals(party, uid)], limit: CHUNK });
       const writes: Write[] = [];
       for (const review of page) {
         writes.push(remove(review));
         const other = textOf(review.fields[party === 'userId' ? 'mentorId' : 'userId']);
-        const [otherProfile] = other === null || other === uid ? [] : ctx.docs.get([`users/${other}`]);
-        if (otherProfile?.exists === true) {
+        const otherProfile = other === null || other === uid ? null : await env.docs.get(`users/${other}`);
+        if (otherProfile !== null) {
           const id = review.path.slice('reviews/'.length);
           writes.push({
             op: 'update',
@@ -108,12 +103,11 @@ function reviewsStep(party: 'userId' | 'mentorId'): CleanupStep {
           });
         }
       }
-      if (writes.length > 0) ctx.docs.commit(writes);
-      const files = fileStoreFor(ctx);
+      if (writes.length > 0) await env.docs.commit(writes);
       for (const review of page) {
         const id = review.path.slice('reviews/'.length);
-        await files.deletePrefix(`review/review/${id}/`);
-        await files.deletePrefix(`review/response/${id}/`);
+        await env.files.deletePrefix(`review/review/${id}/`);
+        await env.files.deletePrefix(`review/response/${id}/`);
       }
       return page.length < CHUNK;
     },
@@ -124,16 +118,16 @@ function reviewsStep(party: 'userId' | 'mentorId'): CleanupStep {
 export const CLEANUP_STEPS: readonly CleanupStep[] = [
   {
     what: "the user's profile, name claims, device token and review offer",
-    run(ctx, uid) {
-      const claims = claimsOf(ctx, uid, CHUNK);
+    async run(env, uid) {
+      const claims = await claimsOf(env.docs, uid, CHUNK);
       const own = [`users/${uid}`, `fcmTokens/${uid}`, `review-products/${uid}`];
-      ctx.docs.commit([...own, ...claims].map((path): Write => ({ op: 'delete', path })));
+      await env.docs.commit([...own, ...claims].map((path): Write => ({ op: 'delete', path })));
       return claims.length < CHUNK;
     },
   },
   pageStep(
     "the user's notifications",
-    (ctx, uid) => ctx.docs.query({ parent: `users/${uid}/notifications`, limit: CHUNK }),
+    (env, uid) => env.docs.query({ parent: `users/${uid}/notifications`, limit: CHUNK }),
     remove,
   ),
   pageStep(
@@ -176,98 +170,54 @@ export const CLEANUP_STEPS: readonly CleanupStep[] = [
   reviewsStep('mentorId'),
   {
     what: "the user's media",
-    async run(ctx, uid) {
-      await fileStoreFor(ctx).deleteUserMedia(uid);
+    async run(env, uid) {
+      await env.files.deleteUserMedia(uid);
       return true;
     },
   },
   {
     // After the profile is gone, so that no profile change brings the chat user back.
     what: "the user's chat data",
-    run(ctx, uid) {
-      deleteUserChat(ctx, uid);
+    async run(env, uid) {
+      await env.chat.deleteUser(uid);
       return true;
     },
   },
 ];
 
-interface Deletions {
-  /** Removes everything of the account, then the account; one run per account at a time. */
-  run(uid: string): Promise<void>;
-  /** Set when the cloud closes: runs stop between chunks and finish on the next start. */
-  stopped: boolean;
-  running: Map<string, Promise<void>>;
-}
-
-const deletions = new WeakMap<CloudContext, Deletions>();
-
-function deletionsOf(ctx: CloudContext): Deletions {
-  let found = deletions.get(ctx);
-  if (found !== undefined) return found;
-  const d: Deletions = {
-    stopped: false,
-    running: new Map(),
-    run(uid) {
-      const going = d.running.get(uid);
-      if (going !== undefined) return going;
-      const run = (async () => {
-        ctx.auth.beginDeletion(uid);
-        for (const step of CLEANUP_STEPS) {
-          for (;;) {
-            if (d.stopped)
-              throw new CloudError('unavailable', 'The cloud is closing; the deletion goes on when it starts again');
-            const done = await step.run(ctx, uid);
-            // Other requests run between two chunks.
-            await nextTurn();
-            if (done) break;
-          }
-        }
-        ctx.auth.deleteAccount(uid);
-      })().finally(() => d.running.delete(uid));
-      d.running.set(uid, run);
-      return run;
-    },
-  };
-  deletions.set(ctx, (found = d));
-  return found;
-}
-
-/** Finishes, in the background, the deletions a stopped cloud left half done; stops them when it closes. */
-export const registerAccountDeletion: Service = (app, ctx) => {
-  const d = deletionsOf(ctx);
-  app.addHook('onReady', () => {
-    for (const uid of ctx.auth.pendingDeletions()) {
-      d.run(uid).catch((error: unknown) => {
-        if (!d.stopped)
-          console.error(`The deletion of account ${uid} failed; it is tried again at the next start`, error);
-      });
+/**
+ * Removes everything of an account, then the account: the steps in order, a chunk at a time, with
+ * `between` run after each chunk (it lets other work in, and throws to stop the deletion there).
+ */
+export async function runAccountDeletion(env: FunctionEnv, uid: string, between: () => Promise<void>): Promise<void> {
+  await env.accounts.beginDeletion(uid);
+  for (const step of CLEANUP_STEPS) {
+    for (;;) {
+      const done = await step.run(env, uid);
+      await between();
+      if (done) break;
     }
-  });
-  // Before the server waits for its open requests: a deletion under way ends its request between chunks.
-  app.addHook('preClose', async () => {
-    d.stopped = true;
-    await Promise.allSettled([...d.running.values()]);
-  });
-};
-
-function isEmptyData(data: unknown): boolean {
-  return (
-    data === undefined ||
-    data === null ||
-    (typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length === 0)
-  );
+  }
+  await env.accounts.deleteAccount(uid);
 }
 
-export const deleteAccount: CallableHandler = async (data, caller, ctx, call): Promise<DeleteAccountResult> => {
-  const { uid } = requireCaller(caller, 'Only a signed-in user can delete their account');
-  if (!isEmptyData(data)) throw new CloudError('invalid-argument', 'deleteAccount takes no data');
-  const authTime = await call.authTime();
-  if (authTime === null || asLocalAuth(ctx.auth).nowSeconds() - authTime > RECENT_LOGIN_SECONDS) {
+/** The recent sign-in the deletion needs; failed-precondition without one. */
+export async function requireRecentSignIn(env: FunctionEnv, authTime: number | null): Promise<void> {
+  if (authTime === null || env.nowSeconds() - authTime > RECENT_LOGIN_SECONDS) {
     throw new CloudError(
       'failed-precondition',
       `Sign in again (within the last ${RECENT_LOGIN_SECONDS / 60} minutes) before deleting the account`,
     );
   }
-  await deletionsOf(ctx).run(uid);
-  return { deleted: true };
-};
+}
+
+/** deleteAccount {}: the caller's account and everything of it, as `run` deletes it (one run per account). */
+export function deleteAccountWith(run: (env: FunctionEnv, uid: string) => Promise<void>): CallableHandler {
+  return async (data, caller, env, call): Promise<DeleteAccountResult> => {
+    const { uid } = requireCaller(caller, 'Only a signed-in user can delete their account');
+    if (!isEmptyData(data)) throw new CloudError('invalid-argument', 'deleteAccount takes no data');
+    await requireRecentSignIn(env, await call.authTime());
+    await run(env, uid);
+    return { deleted: true };
+  };
+}

@@ -1,24 +1,16 @@
 import { CloudError, type CallableResult, type FunctionName } from '@local/protocol';
 import { callerOf } from '../api/caller.ts';
+import type { CloudContext } from '../context.ts';
 import type { Service } from '../services.ts';
-import { authTimeOf, sendCallableError, type CallableHandler, type CallInfo } from './callable.ts';
-import { getStreamUserToken } from './chat.ts';
-import { deleteAccount } from './delete_account.ts';
-import { sendPushNotification, sendPushNotifications } from './push.ts';
-import { incrementShares } from './shares.ts';
-import { changeUserName, createUserProfile, isNickAvailable } from './users.ts';
+import type { CallableHandler, CallInfo } from './backend.ts';
+import { authTimeOf, sendCallableError } from './callable.ts';
+import { localDeleteAccount, localEnv } from './local_backend.ts';
+import { callableHandlers } from './handlers.ts';
 
-/** Every callable function, by the name the app calls it with. */
-export const FUNCTIONS: Readonly<Record<FunctionName, CallableHandler>> = {
-  sendPushNotification,
-  sendPushNotifications,
-  getStreamUserToken,
-  isNickAvailable,
-  createUserProfile,
-  changeUserName,
-  incrementShares,
-  deleteAccount,
-};
+/** Every callable function of the local cloud, by the name the app calls it with. */
+export function localFunctions(ctx: CloudContext): Readonly<Record<FunctionName, CallableHandler>> {
+  return callableHandlers(localDeleteAccount(ctx));
+}
 
 /** The largest request body of a call, in bytes. */
 const CALL_BODY_LIMIT = 256 * 1024;
@@ -32,12 +24,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * caller taken from the ID token; answers {result} or {error: {status, code, message}}.
  */
 export const registerFunctionRoutes: Service = (app, ctx) => {
+  const functions = localFunctions(ctx);
   app.post<{ Params: { name: string } }>(
     '/v1/functions/:name',
     { bodyLimit: CALL_BODY_LIMIT, errorHandler: (error, _request, reply) => sendCallableError(reply, error) },
     async (request, reply) => {
       const name = request.params.name;
-      const handler = Object.hasOwn(FUNCTIONS, name) ? FUNCTIONS[name as FunctionName] : undefined;
+      const handler = Object.hasOwn(functions, name) ? functions[name as FunctionName] : undefined;
       if (handler === undefined) {
         const shown = name.length > 64 ? `${name.slice(0, 64)}…` : name;
         throw new CloudError('not-found', `No function "${shown}"`);
@@ -51,7 +44,7 @@ export const registerFunctionRoutes: Service = (app, ctx) => {
       const call: CallInfo = {
         authTime: async () => (caller === null ? null : await authTimeOf(ctx, authorization)),
       };
-      const result = await handler(body.data, caller, ctx, call);
+      const result = await handler(body.data, caller, localEnv(ctx), call);
       const answer: CallableResult = { result: result ?? null };
       return reply.send(answer);
     },

@@ -5,10 +5,11 @@ import {
   str,
   type IncrementSharesResult,
   type WireValue,
+  type Write,
 } from '@local/protocol';
-import { documentTarget } from '../rules/targets.ts';
-import type { CallableHandler } from './callable.ts';
 import { parseBody } from '../parse_body.ts';
+import { documentTarget } from '../rules/targets.ts';
+import type { CallableHandler } from './backend.ts';
 
 // incrementShares {path}: one more share of a user, challenge, comment or answer, counted here so
 // that concurrent shares are never lost. Users and challenges keep the count as a decimal text,
@@ -32,31 +33,24 @@ function plusOne(stored: WireValue | undefined): { value: WireValue; shares: str
   return null;
 }
 
-export const incrementShares: CallableHandler = (data, caller, ctx): IncrementSharesResult => {
+export const incrementShares: CallableHandler = async (data, caller, env): Promise<IncrementSharesResult> => {
   const { path } = parseBody(incrementSharesSchema, data, 'incrementShares data');
   const target = documentTarget(path);
   if (target === null || !SHARED_KINDS.has(target.kind)) {
     throw new CloudError('invalid-argument', 'Only users, challenges, comments and answers are shared');
   }
-  const [found] = ctx.docs.get([path]);
-  const doc = found?.exists === true ? found.doc : null;
-  ctx.rules.checkRead(caller, path, doc, { before: (p) => (p === path ? doc : readDoc(p)) });
-  if (doc === null) throw new CloudError('not-found', 'There is nothing to share at this path');
-  const before = doc.fields.shares;
-  const after = plusOne(before);
-  if (after === null) throw new CloudError('failed-precondition', 'This document holds no share count to increase');
-  ctx.docs.commit([{ op: 'update', path, updates: [{ field: 'shares', value: after.value }] }], {
-    check(_changes, view) {
-      // Nothing is awaited between the read and the commit; this keeps it exact all the same.
-      if (JSON.stringify(view.before(path)?.fields.shares) !== JSON.stringify(before)) {
-        throw new CloudError('aborted', 'The share count changed meanwhile; try again');
-      }
-    },
+  return env.docs.transaction(async (tx) => {
+    const doc = await tx.get(path);
+    // A comment or an answer is readable when its challenge is.
+    const challenge =
+      target.kind === 'comments' || target.kind === 'answers' ? await tx.get(`challenges/${target.challengeId}`) : null;
+    env.rules.checkRead(caller, path, doc, {
+      before: (p) => (p === path ? doc : p === challenge?.path ? challenge : null),
+    });
+    if (doc === null) throw new CloudError('not-found', 'There is nothing to share at this path');
+    const after = plusOne(doc.fields.shares);
+    if (after === null) throw new CloudError('failed-precondition', 'This document holds no share count to increase');
+    const writes: Write[] = [{ op: 'update', path, updates: [{ field: 'shares', value: after.value }] }];
+    return { writes, result: { shares: after.shares } };
   });
-  return { shares: after.shares };
-
-  function readDoc(p: string) {
-    const [result] = ctx.docs.get([p]);
-    return result?.exists === true ? result.doc : null;
-  }
 };

@@ -1,6 +1,7 @@
 import { arr, str, type NewUserProfile } from '@local/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openTestCloud, type TestCloud } from '../api/test_cloud.ts';
+import { newProfileData } from './test_profiles.ts';
 import { legacyNickClaimPath, nickClaimPath } from './users.ts';
 
 // The user name check, the registration that claims the name and the rename that moves the claim,
@@ -17,35 +18,8 @@ async function account(name: string): Promise<Account> {
   return t.signUp(name);
 }
 
-function profileOf(a: Account, userName: string, changes: Partial<Record<keyof NewUserProfile, unknown>> = {}) {
-  return {
-    id: a.uid,
-    userName,
-    userAvatar: '',
-    userBackground: '',
-    description: '',
-    shares: '0',
-    tiktokUrl: '',
-    instagramUrl: '',
-    facebookUrl: '',
-    youtubeUrl: '',
-    twitchUrl: '',
-    linkedinUrl: '',
-    twitterUrl: '',
-    accountType: 'mentor',
-    ageGroup: 'youth',
-    friendsIds: [],
-    usersWhoLikedIds: [],
-    usersWhoSavedIds: [],
-    likedChallengesIds: [],
-    joinedChallengesIds: [],
-    friendsRequestsIds: [],
-    subcategoriesIds: ['sport-running', 'music-singing'],
-    mainLocation: { city: 'Kraków', country: 'Polska', id: 'place-krk' },
-    additionalLocations: [],
-    ...changes,
-  };
-}
+const profileOf = (a: Account, userName: string, changes: Partial<Record<keyof NewUserProfile, unknown>> = {}) =>
+  newProfileData(a.uid, userName, changes);
 
 const call = (name: string, data: unknown, idToken: string | null) =>
   t.post(`/v1/functions/${name}`, { data }, idToken);

@@ -16,11 +16,9 @@ import {
   type WireValue,
   type Write,
 } from '@local/protocol';
-import type { CloudContext } from '../context.ts';
-import type { DocumentStore } from '../docs/store.ts';
 import { parseBody } from '../parse_body.ts';
 import { textOf } from '../rules/fields.ts';
-import { requireCaller, type CallableHandler } from './callable.ts';
+import { requireCaller, type CallableHandler, type FunctionDocs } from './backend.ts';
 
 // isNickAvailable, createUserProfile and changeUserName: the user name check of the sign-up, the
 // registration that claims the name, and the rename that moves the claim. A claimed name is kept
@@ -59,21 +57,21 @@ function checkVisible(nick: string): void {
   if (nickKey(nick).trim() === '') throw new CloudError('invalid-argument', 'The nick must hold a visible character');
 }
 
-function claimHolder(docs: DocumentStore, path: string): string | null {
-  const [claim] = docs.get([path]);
-  return claim?.exists === true ? (textOf(claim.doc.fields.uid) ?? '') : null;
+async function claimHolder(docs: FunctionDocs, path: string): Promise<string | null> {
+  const claim = await docs.get(path);
+  return claim === null ? null : (textOf(claim.fields.uid) ?? '');
 }
 
 /**
  * Whether a user name is taken by someone other than `self`: claimed (in its normal form, or as typed
  * by an older claim), or held by a user document written before claims.
  */
-export function isNickTaken(docs: DocumentStore, nick: string, self: string | null = null): boolean {
+export async function isNickTaken(docs: FunctionDocs, nick: string, self: string | null = null): Promise<boolean> {
   for (const path of new Set([nickClaimPath(nick), legacyNickClaimPath(nick)])) {
-    const holder = claimHolder(docs, path);
+    const holder = await claimHolder(docs, path);
     if (holder !== null && holder !== self) return true;
   }
-  const holders = docs.query({
+  const holders = await docs.query({
     parent: 'users',
     where: [{ field: 'userName', op: '==', value: str(nick) }],
     limit: 2,
@@ -82,17 +80,16 @@ export function isNickTaken(docs: DocumentStore, nick: string, self: string | nu
 }
 
 /** The claims a user holds (their name, and names an older rename left claimed). */
-export function claimsOf(ctx: CloudContext, uid: string, limit = 100): string[] {
-  return ctx.docs
-    .query({ parent: NICK_CLAIMS, where: [{ field: 'uid', op: '==', value: str(uid) }], limit })
-    .map((doc) => doc.path);
+export async function claimsOf(docs: FunctionDocs, uid: string, limit = 100): Promise<string[]> {
+  const held = await docs.query({ parent: NICK_CLAIMS, where: [{ field: 'uid', op: '==', value: str(uid) }], limit });
+  return held.map((doc) => doc.path);
 }
 
 /** isNickAvailable {nick}: whether no user (but the caller) has that name; no sign-in needed. */
-export const isNickAvailable: CallableHandler = (data, caller, ctx): IsNickAvailableResult => {
+export const isNickAvailable: CallableHandler = async (data, caller, env): Promise<IsNickAvailableResult> => {
   const { nick } = parseBody(isNickAvailableSchema, data, 'isNickAvailable data');
   checkVisible(nick);
-  return { available: !isNickTaken(ctx.docs, nick, caller?.uid ?? null) };
+  return { available: !(await isNickTaken(env.docs, nick, caller?.uid ?? null)) };
 };
 
 /** A plain JSON value as a stored value (texts, flags, null, lists and maps; user documents hold no numbers). */
@@ -118,7 +115,7 @@ export const claimFields = (nick: string, uid: string): WireFields => ({ nick: s
  * id, empty lists, shares "0"); a name already taken, or a profile that exists already, is refused
  * with already-exists and nothing is written.
  */
-export const createUserProfile: CallableHandler = (data, caller, ctx): CreateUserProfileResult => {
+export const createUserProfile: CallableHandler = async (data, caller, env): Promise<CreateUserProfileResult> => {
   const me = requireCaller(caller, 'A profile is created only for a signed-in account');
   const { profile } = parseBody(createUserProfileSchema, data, 'createUserProfile data');
   if (profile.id !== me.uid) {
@@ -127,29 +124,28 @@ export const createUserProfile: CallableHandler = (data, caller, ctx): CreateUse
   checkVisible(profile.userName);
   const userPath = `users/${me.uid}`;
   const claimPath = nickClaimPath(profile.userName);
-  // Nothing is awaited from here to the commit, so no other request runs in between.
-  if (isNickTaken(ctx.docs, profile.userName, me.uid)) {
+  if (await isNickTaken(env.docs, profile.userName, me.uid)) {
     throw new CloudError('already-exists', 'This nick is already taken');
   }
-  ctx.docs.commit(
-    [
-      { op: 'set', path: userPath, fields: wireFieldsOf(profile) },
-      { op: 'set', path: claimPath, fields: claimFields(profile.userName, me.uid) },
-    ],
-    {
-      check(_changes, view) {
-        if (view.before(userPath) !== null) throw new CloudError('already-exists', 'The profile exists already');
-        const holder = textOf(view.before(claimPath)?.fields.uid);
-        if (holder !== null && holder !== me.uid) throw new CloudError('already-exists', 'This nick is already taken');
-        ctx.rules.checkCommit(
-          me,
-          view.writes.filter((c) => c.path === userPath),
-          view,
-        );
-      },
+  return env.docs.transaction(
+    async (tx) => {
+      if ((await tx.get(userPath)) !== null) throw new CloudError('already-exists', 'The profile exists already');
+      const holder = textOf((await tx.get(claimPath))?.fields.uid);
+      if (holder !== null && holder !== me.uid) throw new CloudError('already-exists', 'This nick is already taken');
+      const writes: Write[] = [
+        { op: 'set', path: userPath, fields: wireFieldsOf(profile) },
+        { op: 'set', path: claimPath, fields: claimFields(profile.userName, me.uid) },
+      ];
+      return { writes, result: { created: true } };
     },
+    // The document must be one the access rules let the caller create.
+    (view) =>
+      env.rules.checkCommit(
+        me,
+        view.writes.filter((c) => c.path === userPath),
+        view,
+      ),
   );
-  return { created: true };
 };
 
 /**
@@ -157,27 +153,26 @@ export const createUserProfile: CallableHandler = (data, caller, ctx): CreateUse
  * claim of the caller freed, and users/{caller}.userName set. A name held by someone else is refused
  * with already-exists and nothing changes; the caller's own former names are free again.
  */
-export const changeUserName: CallableHandler = (data, caller, ctx): ChangeUserNameResult => {
+export const changeUserName: CallableHandler = async (data, caller, env): Promise<ChangeUserNameResult> => {
   const me = requireCaller(caller, 'Only a signed-in user can change their nick');
   const { nick } = parseBody(changeUserNameSchema, data, 'changeUserName data');
   checkVisible(nick);
   const userPath = `users/${me.uid}`;
-  const [profile] = ctx.docs.get([userPath]);
-  if (profile?.exists !== true) throw new CloudError('not-found', 'The signed-in account has no profile');
-  // Nothing is awaited from here to the commit, so no other request runs in between.
-  if (isNickTaken(ctx.docs, nick, me.uid)) throw new CloudError('already-exists', 'This nick is already taken');
+  if ((await env.docs.get(userPath)) === null) {
+    throw new CloudError('not-found', 'The signed-in account has no profile');
+  }
+  if (await isNickTaken(env.docs, nick, me.uid)) throw new CloudError('already-exists', 'This nick is already taken');
   const claimPath = nickClaimPath(nick);
-  const freed = claimsOf(ctx, me.uid).filter((path) => path !== claimPath);
-  const writes: Write[] = [
-    ...freed.map((path): Write => ({ op: 'delete', path })),
-    { op: 'set', path: claimPath, fields: claimFields(nick, me.uid) },
-    { op: 'update', path: userPath, updates: [{ field: 'userName', value: str(nick) }] },
-  ];
-  ctx.docs.commit(writes, {
-    check(_changes, view) {
-      const holder = textOf(view.before(claimPath)?.fields.uid);
-      if (holder !== null && holder !== me.uid) throw new CloudError('already-exists', 'This nick is already taken');
-    },
+  const freed = (await claimsOf(env.docs, me.uid)).filter((path) => path !== claimPath);
+  return env.docs.transaction(async (tx) => {
+    const holder = textOf((await tx.get(claimPath))?.fields.uid);
+    if (holder !== null && holder !== me.uid) throw new CloudError('already-exists', 'This nick is already taken');
+    if ((await tx.get(userPath)) === null) throw new CloudError('not-found', 'The signed-in account has no profile');
+    const writes: Write[] = [
+      ...freed.map((path): Write => ({ op: 'delete', path })),
+      { op: 'set', path: claimPath, fields: claimFields(nick, me.uid) },
+      { op: 'update', path: userPath, updates: [{ field: 'userName', value: str(nick) }] },
+    ];
+    return { writes, result: { userName: nick } };
   });
-  return { userName: nick };
 };

@@ -1,14 +1,8 @@
-import { randomInt } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { CloudError } from '@local/protocol';
+import { CODE_PATTERN, newCode, type StoredLink } from './short_links.ts';
 
-export interface StoredLink {
-  code: string;
-  longLink: string;
-  deepLink: string;
-  createdAt: number;
-  createdBy: string | null;
-}
+export { CODE_LENGTH, CODE_PATTERN, newCode, type StoredLink } from './short_links.ts';
 
 export interface LinkStore {
   /**
@@ -18,17 +12,6 @@ export interface LinkStore {
   shorten(input: { longLink: string; deepLink: string; createdBy: string | null; maxPerUser?: number }): string;
   resolve(code: string): StoredLink | null;
   close(): void;
-}
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-/** 10 characters of 62: about 59 random bits, so codes cannot be guessed by trying. */
-export const CODE_LENGTH = 10;
-export const CODE_PATTERN = /^[A-Za-z0-9]{1,32}$/;
-
-export function newCode(): string {
-  let code = '';
-  for (let i = 0; i < CODE_LENGTH; i++) code += ALPHABET[randomInt(ALPHABET.length)];
-  return code;
 }
 
 interface LinkRow {

@@ -1,8 +1,8 @@
 // Fastify reads "a::b" as the literal path "a:b".
 import { join } from 'node:path';
-import { REPORT_LIMITS, crashReportSchema, traceReportSchema } from '@local/protocol';
-import { firstIssueWhereAfter, parseBody } from '../parse_body.ts';
+import { REPORT_LIMITS } from '@local/protocol';
 import type { Service } from '../services.ts';
+import { readCrashReport, readTrace } from './reports.ts';
 import { REPORTS_FILE, openReportStore } from './store.ts';
 
 /** Crash reports and performance traces from the app; no sign-in, as they come also before it. */
@@ -12,12 +12,12 @@ export const registerReportRoutes: Service = (app, ctx) => {
   const options = { bodyLimit: REPORT_LIMITS.bodyBytes };
 
   app.post('/v1/reports::crash', options, async (request) => {
-    store.addCrashReport(parseBody(crashReportSchema, request.body, 'crash report', firstIssueWhereAfter));
+    store.addCrashReport(readCrashReport(request.body));
     return {};
   });
 
   app.post('/v1/reports::trace', options, async (request) => {
-    store.addTrace(parseBody(traceReportSchema, request.body, 'trace', firstIssueWhereAfter));
+    store.addTrace(readTrace(request.body));
     return {};
   });
 };

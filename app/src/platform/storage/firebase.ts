@@ -28,6 +28,11 @@ export interface FirebaseStorageOptions extends FirebaseServiceOptions {
    * a service that checks tokens of another issuer (the local cloud's file service).
    */
   readonly emulatorToken?: string;
+  /**
+   * The signed-in user, named as each upload's uploader in its metadata (ownerUid): the bucket's
+   * rules let only the uploader replace or delete write-once media.
+   */
+  readonly uploader?: () => string | null;
 }
 
 const CODES: ReadonlySet<string> = new Set<StorageErrorCode>([
@@ -90,7 +95,11 @@ export function createFirebaseStorage(options: FirebaseStorageOptions): Firebase
   const at = (bucket: string, path: string) => ref(sdk, `gs://${bucket}/${path}`);
   const backend: StorageBackend = {
     upload: (bucket, path, data, contentType) =>
-      mapped(async () => fullMetadataOf((await uploadBytes(at(bucket, path), data, { contentType })).metadata)),
+      mapped(async () => {
+        const ownerUid = options.uploader?.() ?? null;
+        const metadata = { contentType, ...(ownerUid === null ? {} : { customMetadata: { ownerUid } }) };
+        return fullMetadataOf((await uploadBytes(at(bucket, path), data, metadata)).metadata);
+      }),
     getMetadata: (bucket, path) => mapped(async () => fullMetadataOf(await getMetadata(at(bucket, path)))),
     getDownloadURL: (bucket, path) => mapped(() => getDownloadURL(at(bucket, path))),
     delete: (bucket, path) => mapped(() => deleteObject(at(bucket, path))),
