@@ -9,7 +9,6 @@ import { ChallengeCard } from '../../widget/challenge_card/challenge_card.tsx';
 import { EmptyBox } from '../../widget/empty_box.tsx';
 import { Loader } from '../../widget/loader.tsx';
 import { MiniButton } from '../../widget/mini_button.tsx';
-import { useValueSelector } from '../../widget/selectors.tsx';
 import {
   SliverChallengesList,
   SliverGridShortsList,
@@ -17,11 +16,12 @@ import {
   smallCardHeight,
 } from '../../widget/sliver_components.tsx';
 import { SmallChallengeCard } from '../../widget/small_challenge_card/small_challenge_card.tsx';
+import { usePagedChallenges } from '../paging/paged_list_selectors.ts';
 import { RefreshableList } from '../paging/refreshable_list.tsx';
 import type { ScrollController } from '../paging/scroll_controller.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { VirtualList } from '../../widget/virtual_list.tsx';
-import { ChallengesTabViewModel, type ChallengesTabData } from './challenges_tab_view_model.ts';
+import { ChallengesTabViewModel } from './challenges_tab_view_model.ts';
 import './challenges_tab.css';
 
 export interface ChallengesTabScreenProps {
@@ -114,7 +114,7 @@ function ChallengesTabBody({
   label,
 }: BodyProps) {
   const strings = useStrings();
-  const data = useValueSelector(viewModel, (value: ChallengesTabData) => value);
+  const data = usePagedChallenges(viewModel);
   // A failed read is shown here; the view model passes it on to whoever waits, which nobody does.
   const settle = (read: Promise<void>) =>
     void read.catch((error: unknown) => logger.warning('A page of the challenges list could not be read', error));
