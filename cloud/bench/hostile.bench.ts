@@ -10,23 +10,31 @@
 // BENCH_MIX_SECONDS (60), BENCH_DATA=dir (keep the seeded folder there and reuse it),
 // BENCH_CLOUD_NODE_ARGS (more arguments of the cloud's node, e.g. "--cpu-prof").
 
-import { execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { WebSocket } from 'ws';
 import { bool, int, str, type Doc, type StructuredQuery, type Write } from '@local/protocol';
 import { startCloudProcess } from '../src/api/cloud_process.ts';
 import { openDocumentStore } from '../src/docs/sqlite_store.ts';
-import { MIGRATIONS_DOC } from '../src/migrations.ts';
-import { SUBCATEGORIES, below, distinct, documents, pick, strs } from './data.ts';
+import { SUBCATEGORIES, below, distinct, pick, strs } from './data.ts';
+import {
+  Client,
+  FEED,
+  GENEROUS,
+  comment,
+  openSockets,
+  percentile,
+  seededFolder,
+  signUp,
+  untilAllSee,
+  type Account,
+  Socket,
+} from './outside.ts';
 
 const SIZE = Number(process.env.BENCH_HOSTILE_SIZE ?? 200_000);
 const MIX_SECONDS = Number(process.env.BENCH_MIX_SECONDS ?? 60);
 const CLIENTS = 200;
-const HERE = fileURLToPath(import.meta.url);
 
 // ---- the probe, on a thread of its own ----
 
@@ -112,142 +120,6 @@ class Probe {
     return this.worker.terminate();
   }
 }
-
-// ---- the data and the cloud ----
-
-function seed(dir: string, size: number): void {
-  const store = openDocumentStore(join(dir, 'docs.sqlite'));
-  store.importDocuments(documents(size, size));
-  // Made by this version: there is nothing to migrate.
-  store.commit([{ op: 'set', path: MIGRATIONS_DOC, fields: { profilesWithoutEmail: bool(true) } }]);
-  store.close();
-}
-
-/** Limits no part of the bench means to reach (each scenario is one address and many accounts). */
-const GENEROUS = {
-  CLOUD_SIGNUPS_PER_HOUR: '1000000',
-  CLOUD_SIGNINS_PER_MINUTE: '1000000',
-  CLOUD_SIGNINS_IN_FLIGHT_PER_ADDRESS: '1000',
-  CLOUD_NOTIFICATIONS_PER_MINUTE: '1000000',
-  CLOUD_NOTIFICATIONS_PER_RECIPIENT_PER_MINUTE: '1000000',
-  CLOUD_LISTENS_PER_ADDRESS: '1000000',
-  CLOUD_LISTENS_PER_USER: '1000000',
-};
-
-// ---- clients ----
-
-interface Account {
-  uid: string;
-  idToken: string;
-}
-
-class Client {
-  readonly times: number[] = [];
-  errors = 0;
-  constructor(readonly url: string) {}
-
-  async post(path: string, body: unknown, idToken: string | null = null): Promise<{ status: number; body: unknown }> {
-    const t = performance.now();
-    const response = await fetch(`${this.url}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(idToken === null ? {} : { authorization: `Bearer ${idToken}` }),
-      },
-      body: JSON.stringify(body),
-    });
-    const answer = (await response.json()) as unknown;
-    this.times.push(performance.now() - t);
-    if (response.status >= 500) this.errors++;
-    return { status: response.status, body: answer };
-  }
-}
-
-async function signUp(client: Client, name: string): Promise<Account> {
-  const answer = await client.post('/v1/auth:signUp', {
-    email: `${name}.${Date.now()}.${below(1e9)}@bench.example`,
-    password: 'bench-password',
-  });
-  const body = answer.body as { idToken: string; user: { uid: string } };
-  return { uid: body.user.uid, idToken: body.idToken };
-}
-
-/** A socket signed in (or not), with one or more listens; counts the snapshots that come. */
-class Socket {
-  snapshots = 0;
-  private readonly inbox: { type: string }[] = [];
-  private waiting: ((m: { type: string }) => void) | null = null;
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => {
-      const m = JSON.parse(String(data)) as { type: string };
-      if (m.type === 'snapshot') this.snapshots++;
-      const waiting = this.waiting;
-      this.waiting = null;
-      if (waiting !== null) waiting(m);
-      else this.inbox.push(m);
-    });
-  }
-  static open(url: string): Promise<Socket> {
-    const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/v1/socket`);
-    return new Promise((r, reject) => {
-      ws.once('open', () => r(new Socket(ws)));
-      ws.once('error', reject);
-    });
-  }
-  send(m: unknown): void {
-    this.ws.send(JSON.stringify(m));
-  }
-  /** The next message not taken yet. */
-  next(): Promise<{ type: string }> {
-    const queued = this.inbox.shift();
-    if (queued !== undefined) return Promise.resolve(queued);
-    return new Promise((r) => (this.waiting = r));
-  }
-  /** Forgets the messages that came so far. */
-  clear(): void {
-    this.inbox.length = 0;
-  }
-  close(): void {
-    this.ws.close();
-  }
-}
-
-const FEED: StructuredQuery = {
-  parent: 'challenges',
-  where: [
-    { field: 'isVisible', op: '==', value: int(1) },
-    { field: 'isAccepted', op: '==', value: int(1) },
-    { field: 'accessType', op: '==', value: str('public') },
-  ],
-  orderBy: [{ field: 'createdAt', direction: 'desc' }],
-  limit: 10,
-};
-
-function comment(challengeId: string, id: string, uid: string): Write {
-  return {
-    op: 'set',
-    path: `challenges/${challengeId}/comments/${id}`,
-    fields: {
-      createdAt: str('2025-01-01T10:00:00.000'),
-      userRef: str(uid),
-      thumbnailLink: str(''),
-      imageLink: str(''),
-      videoLink: str(''),
-      description: str('bench comment'),
-      id: str(id),
-      likes: strs([]),
-      shares: int(0),
-      place: int(0),
-      isAccepted: int(1),
-      isVisible: int(1),
-    },
-  };
-}
-
-const percentile = (xs: number[], p: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
-};
 
 // ---- the scenarios ----
 
@@ -440,54 +312,30 @@ async function fanOut(url: string, account: Account, challengeId: string) {
     orderBy: [{ field: 'createdAt', direction: 'asc' }],
     limit: 10,
   };
-  const sockets: Socket[] = [];
-  for (let i = 0; i < 500; i += 50) {
-    const batch = await Promise.all(Array.from({ length: 50 }, () => Socket.open(url)));
-    for (const s of batch) {
-      s.send({ type: 'auth', idToken: null });
-      s.send({ type: 'listen', id: 1, target: { query } });
-    }
-    await Promise.all(
-      batch.map(async (s) => {
-        await s.next();
-        await s.next();
-      }),
-    );
-    sockets.push(...batch);
-  }
-  for (const s of sockets) s.clear();
-  const seen = sockets.map((s) => s.next());
-  const t = performance.now();
-  await new Client(url).post(
-    '/v1/docs:commit',
-    { writes: [comment(challengeId, `fan-${Date.now()}`, account.uid)] },
-    account.idToken,
-  );
-  const arrivals = await Promise.all(
-    seen.map(async (p) => {
-      await p;
-      return performance.now() - t;
-    }),
+  const sockets = await openSockets(url, 500, async (s) => {
+    s.send({ type: 'auth', idToken: null });
+    s.send({ type: 'listen', id: 1, target: { query } });
+    await s.next();
+    await s.next();
+  });
+  const seen = await untilAllSee(sockets, () =>
+    new Client(url).post(
+      '/v1/docs:commit',
+      { writes: [comment(challengeId, `fan-${Date.now()}`, account.uid)] },
+      account.idToken,
+    ),
   );
   for (const s of sockets) s.close();
-  return { last: Math.max(...arrivals), median: percentile(arrivals, 50) };
+  return seen;
 }
 
 // ---- the run ----
 
 async function main(): Promise<void> {
-  const keep = process.env.BENCH_DATA;
-  const dir = keep !== undefined ? join(keep, `hostile-${SIZE}`) : mkdtempSync(join(tmpdir(), 'hostile-bench-'));
-  mkdirSync(dir, { recursive: true });
+  const { dir, fresh, title } = seededFolder('hostile', SIZE);
   let cloud: ChildProcess | undefined;
   try {
-    const title = `${SIZE.toLocaleString('en')} challenges, ${SIZE.toLocaleString('en')} users`;
-    if (existsSync(join(dir, 'docs.sqlite'))) console.log(`\n== hostile load, ${title}: seeded before, in ${dir}`);
-    else {
-      const t = performance.now();
-      execFileSync(process.execPath, ['--import', 'tsx', HERE, '--seed', dir, String(SIZE)], { stdio: 'inherit' });
-      console.log(`\n== hostile load, ${title}: seeded in ${((performance.now() - t) / 1000).toFixed(1)} s`);
-    }
+    console.log(`\n== hostile load, ${title}`);
     const started = await startCloudProcess(dir, {
       env: GENEROUS,
       nodeArgs: (process.env.BENCH_CLOUD_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== ''),
@@ -553,15 +401,11 @@ async function main(): Promise<void> {
     );
   } finally {
     cloud?.kill('SIGTERM');
-    if (keep === undefined) {
+    if (fresh) {
       await new Promise((r) => setTimeout(r, 500));
       rmSync(dir, { recursive: true, force: true });
     }
   }
 }
 
-if (process.argv[2] === '--seed') {
-  seed(process.argv[3] as string, Number(process.argv[4]));
-} else {
-  await main();
-}
+await main();

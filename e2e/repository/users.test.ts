@@ -202,16 +202,34 @@ describe('profile edits', () => {
     expect(stored(`users/${ola.uid}`)).toEqual(before);
   });
 
-  test('pictures: upload gives an address, removing one that is gone or never was counts as done', async () => {
+  test('pictures: each upload has an address of its own; only unused files of the own folders are removed', async () => {
     const ola = await registered(world, 'Pictures');
     const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
-    const address = await ola.users.uploadUserFile(png, true, ola.uid);
-    expect(address).toMatch(/^http/);
-    expect((await fetch(address)).status).toBe(200);
-    expect(await ola.users.removeAvatarFile(ola.uid)).toBe(true);
-    expect(await ola.users.removeAvatarFile(ola.uid)).toBe(true);
-    expect(await ola.users.removeBackgroundFile(ola.uid)).toBe(true);
+    const [used, unused, backdrop] = [
+      await ola.users.uploadUserFile(png, true, ola.uid),
+      await ola.users.uploadUserFile(png, true, ola.uid),
+      await ola.users.uploadUserFile(png, false, ola.uid),
+    ];
+    expect(new Set([used, unused, backdrop]).size).toBe(3);
+    for (const address of [used, unused, backdrop]) expect((await fetch(address)).status).toBe(200);
+    const userName = (await ola.users.getUserData(ola.uid))?.userName ?? '';
+    expect(await ola.users.updateUserData(ola.uid, true, false, edit({ userName, userAvatar: used }))).toBe(true);
     const other = await registered(world, 'NotMine');
+    const theirs = await other.users.uploadUserFile(png, true, other.uid);
+
+    // Gone already, somebody else's, not a stored address: all passed over without an error.
+    await ola.users.removeUnusedPictures(ola.uid, [
+      used,
+      unused,
+      backdrop,
+      unused,
+      theirs,
+      'https://example.com/a.png',
+      '',
+    ]);
+    expect(await Promise.all([used, unused, backdrop, theirs].map(async (a) => (await fetch(a)).status))).toEqual([
+      200, 404, 404, 200,
+    ]);
     expect(await other.users.uploadUserFile(png, true, ola.uid)).toBe('');
   });
 

@@ -31,6 +31,7 @@ import {
   deleteObject,
   getDownloadURL,
   ref,
+  refFromDownloadURL,
   uploadBytes,
   type FirebaseStorage,
   type StorageReference,
@@ -38,6 +39,8 @@ import {
 import { Logger } from '../util/logging/logger.ts';
 import { streamOf, type Stream } from '../util/stream.ts';
 import { subCategoriesIn, type CategoriesRepository } from './categories_repository.ts';
+import { pathSegment } from './challenges_paths.ts';
+import { uuidV4 } from './notifications_repository.ts';
 import { ReadCache } from './read_cache.ts';
 
 export const usersCollection = 'users';
@@ -316,14 +319,17 @@ export class UsersRepository {
     }
   }
 
-  private fileRef(isAvatar: boolean, userId: string): StorageReference {
-    return ref(isAvatar ? this.avatars : this.backgrounds, `${userId}/${userFileName}`);
+  private folderOf(isAvatar: boolean, userId: string): StorageReference {
+    return ref(isAvatar ? this.avatars : this.backgrounds, pathSegment(userId, 'user id'));
   }
 
-  /** Uploads the profile picture or background (replacing the one before); its download address, "" on failure. */
+  /**
+   * Uploads a profile picture or background under a name of its own, so that the stored one stays
+   * readable until the profile points at the new one; its download address, "" on failure.
+   */
   async uploadUserFile(file: Blob, isAvatar: boolean, userId: string): Promise<string> {
     try {
-      const reference = this.fileRef(isAvatar, userId);
+      const reference = ref(this.folderOf(isAvatar, userId), `${userFileName}-${uuidV4()}`);
       await uploadBytes(reference, file);
       return await getDownloadURL(reference);
     } catch (error) {
@@ -333,25 +339,33 @@ export class UsersRepository {
     }
   }
 
-  /** Deletes the profile picture; true when it is gone (also when there was none). */
-  removeAvatarFile(userId: string): Promise<boolean> {
-    return this.removeFile(true, userId);
-  }
-
-  /** Deletes the profile background; true when it is gone (also when there was none). */
-  removeBackgroundFile(userId: string): Promise<boolean> {
-    return this.removeFile(false, userId);
-  }
-
-  private async removeFile(isAvatar: boolean, userId: string): Promise<boolean> {
+  /**
+   * Deletes the pictures of the given addresses that the stored profile does not point at (any more,
+   * or not yet): only objects in the user's own picture folders, nothing when the profile cannot be
+   * read. Failures are logged; a file already gone is fine.
+   */
+  async removeUnusedPictures(userId: string, addresses: readonly string[]): Promise<void> {
+    let used: Set<unknown>;
     try {
-      await deleteObject(this.fileRef(isAvatar, userId));
-      return true;
+      const data = (await getDoc(this.userRef(userId))).data() ?? {};
+      used = new Set([data.userAvatar, data.userBackground]);
     } catch (error) {
-      if (error instanceof StorageError && error.code === 'storage/object-not-found') return true;
       if (!isServiceError(error)) throw error;
-      this.logger.warning('The profile picture could not be deleted', error);
-      return false;
+      this.logger.warning(`The profile of ${userId} could not be read to tidy its pictures`, error);
+      return;
+    }
+    const folders = [this.folderOf(true, userId), this.folderOf(false, userId)].map((f) => `${f.fullPath}/`);
+    for (const address of new Set(addresses)) {
+      if (address === '' || used.has(address)) continue;
+      const target = refFromDownloadURL(this.avatars.storage, address);
+      if (target === null || !folders.some((folder) => target.fullPath.startsWith(folder))) continue;
+      try {
+        await deleteObject(target);
+      } catch (error) {
+        if (error instanceof StorageError && error.code === 'storage/object-not-found') continue;
+        if (!isServiceError(error)) throw error;
+        this.logger.warning(`The unused picture ${target.fullPath} could not be deleted`, error);
+      }
     }
   }
 

@@ -5,7 +5,6 @@ import {
   batchGetRequestSchema,
   collectionSegments,
   commitRequestSchema,
-  describeIssues,
   documentBytes,
   documentSegments,
   runQueryRequestSchema,
@@ -13,25 +12,19 @@ import {
   type CommitResponse,
   type CountResponse,
   type Doc,
-  type RunQueryResponse,
   type StructuredQuery,
   type Write,
 } from '@local/protocol';
-import type { z } from 'zod';
 import type { Caller } from '../auth/service.ts';
 import type { CloudContext } from '../context.ts';
 import type { Change } from '../docs/store.ts';
+import { parseBody } from '../parse_body.ts';
 import { SlidingWindow } from '../rate_limits.ts';
 import { documentTarget } from '../rules/targets.ts';
 import type { Service } from '../services.ts';
 import { callerOf } from './caller.ts';
 
-/** Parses a request body with its schema; a body that does not fit is refused with what is wrong and where. */
-export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
-  const result = schema.safeParse(body);
-  if (!result.success) throw new CloudError('invalid-argument', `Bad request: ${describeIssues(result.error)}`);
-  return result.data;
-}
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Checks every path of a query (its collection and its cursor's document). */
 export function checkQueryPaths(query: StructuredQuery): void {
@@ -113,7 +106,7 @@ export const registerDocsRoutes: Service = (app, ctx) => {
 
   app.post('/v1/docs::batchGet', async (request): Promise<BatchGetResponse> => {
     const caller = await callerOf(ctx, request.headers.authorization);
-    const { paths } = parseBody(batchGetRequestSchema, request.body);
+    const { paths } = parseBody(batchGetRequestSchema, request.body, 'request');
     for (const path of paths) documentSegments(path);
     const results = ctx.docs.get(paths);
     for (const result of results) {
@@ -122,17 +115,19 @@ export const registerDocsRoutes: Service = (app, ctx) => {
     return { results };
   });
 
-  app.post('/v1/docs::runQuery', async (request): Promise<RunQueryResponse> => {
+  // The answer (a RunQueryResponse) is written from the stored texts of its documents and sent as it is.
+  app.post('/v1/docs::runQuery', async (request, reply) => {
     const caller = await callerOf(ctx, request.headers.authorization);
-    const { query } = parseBody(runQueryRequestSchema, request.body);
+    const { query } = parseBody(runQueryRequestSchema, request.body, 'request');
     checkQueryPaths(query);
     ctx.rules.checkQuery(caller, query, view);
-    return { documents: ctx.docs.query(query) };
+    const documents = ctx.docs.queryJson(query);
+    return reply.type(JSON_TYPE).send(`{"documents":[${documents.join(',')}]}`);
   });
 
   app.post('/v1/docs::count', async (request): Promise<CountResponse> => {
     const caller = await callerOf(ctx, request.headers.authorization);
-    const { query } = parseBody(runQueryRequestSchema, request.body);
+    const { query } = parseBody(runQueryRequestSchema, request.body, 'request');
     checkQueryPaths(query);
     ctx.rules.checkQuery(caller, query, view);
     // A count of many documents walks them a step at a time, with other requests let in between.
@@ -146,7 +141,7 @@ export const registerDocsRoutes: Service = (app, ctx) => {
 
   app.post('/v1/docs::commit', async (request): Promise<CommitResponse> => {
     const caller = await callerOf(ctx, request.headers.authorization);
-    const { writes } = parseBody(commitRequestSchema, request.body);
+    const { writes } = parseBody(commitRequestSchema, request.body, 'request');
     checkWrites(writes);
     const result = ctx.docs.commit(writes, {
       check: (changes, commitView) => {

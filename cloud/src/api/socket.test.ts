@@ -1,4 +1,12 @@
-import { bool, int, str, type ListenTarget, type ServerMessage, type StructuredQuery } from '@local/protocol';
+import {
+  bool,
+  int,
+  str,
+  type ListenTarget,
+  type ServerMessage,
+  type StructuredQuery,
+  type Write,
+} from '@local/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { asLocalAuth } from '../auth/accounts.ts';
@@ -285,6 +293,141 @@ describe('live snapshots over the socket', () => {
   });
 });
 
+describe('listens of one query or document share one result', () => {
+  let t: TestCloud;
+  let alice: { uid: string; idToken: string };
+  let bob: { uid: string; idToken: string };
+  const peers: Peer[] = [];
+  const open = async (idToken: string | null): Promise<Peer> => {
+    const peer = await Peer.open(t.url);
+    peers.push(peer);
+    await peer.auth(idToken);
+    return peer;
+  };
+  const notification = (uid: string, id: string): Write => ({
+    op: 'set',
+    path: `users/${uid}/notifications/${id}`,
+    fields: { id: str(id), isRead: bool(false), createdAt: str('2024-01-01T10:00:00.000') },
+  });
+  const unread = (uid: string): StructuredQuery => ({
+    parent: `users/${uid}/notifications`,
+    where: [{ field: 'isRead', op: '==', value: bool(false) }],
+  });
+  const snapshot = (id: number, documents: string[]) =>
+    expect.objectContaining({
+      type: 'snapshot',
+      id,
+      documents: documents.map((path) => expect.objectContaining({ path })),
+    });
+  const denied = (id: number) => expect.objectContaining({ type: 'error', id });
+
+  beforeAll(async () => {
+    t = await openTestCloud();
+    alice = await t.signUp('alice');
+    bob = await t.signUp('bob');
+  });
+  afterEach(async () => {
+    await Promise.all(peers.splice(0).map((p) => p.close()));
+    vi.restoreAllMocks();
+  });
+  afterAll(() => t.close());
+
+  test('each listen gets the result under its own id, and only while its caller may read it', async () => {
+    t.seed([publicChallenge('shared', alice.uid)]);
+    const comments: ListenTarget = { query: { parent: 'challenges/shared/comments' } };
+    const c = (id: string) => `challenges/shared/comments/${id}`;
+    const author = await open(alice.idToken);
+    const other = await open(bob.idToken);
+    const anonymous = await open(null);
+    author.send({ type: 'listen', id: 1, target: comments });
+    other.send({ type: 'listen', id: 2, target: comments });
+    other.send({ type: 'listen', id: 5, target: comments });
+    anonymous.send({ type: 'listen', id: 3, target: comments });
+    expect(await author.drain()).toEqual([snapshot(1, [])]);
+    expect(await other.drain()).toEqual([snapshot(2, []), snapshot(5, [])]);
+    expect(await anonymous.drain()).toEqual([snapshot(3, [])]);
+
+    t.seed([newComment('shared', 'c1', bob.uid, '2024-01-01T10:00:00.000')]);
+    expect(await author.drain()).toEqual([snapshot(1, [c('c1')])]);
+    expect(await other.drain()).toEqual([snapshot(2, [c('c1')]), snapshot(5, [c('c1')])]);
+    expect(await anonymous.drain()).toEqual([snapshot(3, [c('c1')])]);
+
+    // One listen of two ending leaves the other as it was.
+    other.send({ type: 'unlisten', id: 5 });
+    await other.expectQuiet(); // the unlisten has been handled
+    t.seed([newComment('shared', 'c2', bob.uid, '2024-01-01T10:00:00.000')]);
+    expect(await other.drain()).toEqual([snapshot(2, [c('c1'), c('c2')])]);
+    expect(await author.drain()).toEqual([snapshot(1, [c('c1'), c('c2')])]);
+    expect(await anonymous.drain()).toEqual([snapshot(3, [c('c1'), c('c2')])]);
+
+    // The challenge turns private: the listens of those who may no longer read it end, the author's goes on.
+    t.seed([{ op: 'update', path: 'challenges/shared', updates: [{ field: 'accessType', value: str('private') }] }]);
+    expect(await other.drain()).toEqual([denied(2)]);
+    expect(await anonymous.drain()).toEqual([denied(3)]);
+    expect(await author.drain()).toEqual([]);
+    t.seed([newComment('shared', 'c3', alice.uid, '2024-01-01T10:00:00.000')]);
+    expect(await author.drain()).toEqual([snapshot(1, [c('c1'), c('c2'), c('c3')])]);
+    expect(await other.drain()).toEqual([]);
+    expect(await anonymous.drain()).toEqual([]);
+  });
+
+  test("a listen on another user's result is refused while its owner's listen holds it; each sees only their own", async () => {
+    t.seed([notification(alice.uid, 'n1')]);
+    const own = await open(alice.idToken);
+    own.send({ type: 'listen', id: 1, target: { query: unread(alice.uid) } });
+    own.send({ type: 'listen', id: 2, target: { document: `users/${alice.uid}/notifications/n1` } });
+    expect((await own.drain()).map((m) => m.type)).toEqual(['snapshot', 'snapshot']);
+
+    const stranger = await open(bob.idToken);
+    stranger.send({ type: 'listen', id: 1, target: { query: unread(alice.uid) } });
+    stranger.send({ type: 'listen', id: 2, target: { document: `users/${alice.uid}/notifications/n1` } });
+    stranger.send({ type: 'listen', id: 3, target: { query: unread(bob.uid) } });
+    expect(await stranger.drain()).toEqual([denied(1), denied(2), snapshot(3, [])]);
+
+    // A second socket of the owner signs in as someone else: its listens end, the first socket's go on.
+    const switched = await open(alice.idToken);
+    switched.send({ type: 'listen', id: 7, target: { query: unread(alice.uid) } });
+    expect((await switched.next()).type).toBe('snapshot');
+    expect(await switched.auth(bob.idToken)).toEqual({ type: 'ready', uid: bob.uid });
+    expect(await switched.drain()).toEqual([denied(7)]);
+
+    t.seed([
+      notification(alice.uid, 'n2'),
+      notification(bob.uid, 'm1'),
+      { op: 'update', path: `users/${alice.uid}/notifications/n1`, updates: [{ field: 'extra', value: int(1) }] },
+    ]);
+    const mine = `users/${alice.uid}/notifications`;
+    expect(await own.drain()).toEqual(
+      expect.arrayContaining([snapshot(1, [`${mine}/n1`, `${mine}/n2`]), snapshot(2, [`${mine}/n1`])]),
+    );
+    expect(await stranger.drain()).toEqual([snapshot(3, [`users/${bob.uid}/notifications/m1`])]);
+    expect(await switched.drain()).toEqual([]);
+  });
+
+  test('a listen opened while a commit waits for its fan-out sees the commit, and so do the listens before it, once', async () => {
+    const query = unread(bob.uid);
+    const theirs = `users/${bob.uid}/notifications`;
+    t.seed([notification(bob.uid, 'w1')]);
+    const first = await open(bob.idToken);
+    first.send({ type: 'listen', id: 1, target: { query } });
+    const before = paths(await first.next());
+    expect(before).toContain(`${theirs}/w1`);
+
+    // The commit comes between the socket's listen and its first read.
+    const rules = t.cloud.ctx.rules;
+    const checkQuery = rules.checkQuery.bind(rules);
+    vi.spyOn(rules, 'checkQuery').mockImplementationOnce((...args) => {
+      t.seed([notification(bob.uid, 'w2')]);
+      checkQuery(...args);
+    });
+    const second = await open(bob.idToken);
+    second.send({ type: 'listen', id: 2, target: { query } });
+    const after = [...before, `${theirs}/w2`];
+    expect(await second.drain()).toEqual([snapshot(2, after)]);
+    expect(await first.drain()).toEqual([snapshot(1, after)]);
+  });
+});
+
 describe('a live query follows the changed documents without running again', () => {
   let t: TestCloud;
   const peers: Peer[] = [];
@@ -330,20 +473,39 @@ describe('a live query follows the changed documents without running again', () 
       },
     ],
     ['every comment, by id (no limit: the live cap)', { parent: comments }],
+    [
+      'the first page again, two at a time',
+      {
+        parent: comments,
+        where: [
+          { field: 'isVisible', op: '==', value: int(1) },
+          { field: 'isAccepted', op: '==', value: int(1) },
+        ],
+        orderBy: [{ field: 'createdAt', direction: 'asc' }],
+        limit: 2,
+      },
+    ],
   ];
 
   test('after every one of many random writes each listen holds what the query answers', async () => {
     let seed = 11;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(random() * xs.length)] as T;
+    // Each shape is listened to on two sockets (under other ids on the second) and twice on the first.
     const peer = await open();
+    const second = await open();
     await peer.auth(null);
+    await second.auth(null);
+    const twice = SHAPES.length;
     const results = new Map<number, string[]>();
+    const seconds = new Map<number, string[]>();
     SHAPES.forEach(([, query], id) => peer.send({ type: 'listen', id, target: { query } }));
-    for (let id = 0; id < SHAPES.length; id++) {
-      const first = await peer.next();
-      results.set((first as { id: number }).id, paths(first));
-    }
+    peer.send({ type: 'listen', id: twice, target: { query: SHAPES[0]?.[1] } });
+    SHAPES.forEach(([, query], id) => second.send({ type: 'listen', id: 100 + id, target: { query } }));
+    for (const m of await peer.drain()) results.set((m as { id: number }).id, paths(m));
+    for (const m of await second.drain()) seconds.set((m as { id: number }).id - 100, paths(m));
+    expect(results.size).toBe(SHAPES.length + 1);
+    expect(seconds.size).toBe(SHAPES.length);
     const ids = Array.from({ length: 12 }, (_, i) => `m${i}`);
     for (let step = 0; step < 150; step++) {
       const id = pick(ids);
@@ -365,9 +527,13 @@ describe('a live query follows the changed documents without running again', () 
         t.seed([{ op: 'update', path, updates: [{ field, value }] }]);
       }
       for (const m of await peer.drain()) results.set((m as { id: number }).id, paths(m));
+      for (const m of await second.drain()) seconds.set((m as { id: number }).id - 100, paths(m));
       SHAPES.forEach(([, query], listen) => {
         const expected = t.cloud.ctx.docs.query({ ...query, limit: query.limit ?? 6 }).map((d) => d.path);
-        expect(results.get(listen), `${SHAPES[listen]?.[0]} after step ${step} (${kind} ${id})`).toEqual(expected);
+        const what = `${SHAPES[listen]?.[0]} after step ${step} (${kind} ${id})`;
+        expect(results.get(listen), what).toEqual(expected);
+        expect(seconds.get(listen), `${what}, on the second socket`).toEqual(expected);
+        if (listen === 0) expect(results.get(twice), `${what}, listened twice`).toEqual(expected);
       });
     }
   });

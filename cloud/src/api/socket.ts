@@ -38,36 +38,106 @@ const FLUSH_SLICE_MS = 8;
 /** The close code of a socket whose session ended (token expired, revoked, account deleted). */
 export const SESSION_ENDED = 4401;
 
-/** One open listen of one document. */
-interface DocumentListen {
-  kind: 'document';
-  id: number;
-  target: { document: string };
-  /** The documents above it, whose change may change the right to read it. */
-  ancestors: string[];
-  /** The result last sent, as compared for changes. */
-  lastKey: string;
-}
+type Position = { values: WireValue[]; id: string };
 
 /**
- * One open listen of a query, with the result last sent: its documents in query order, each with
- * its position (order values), so that a change of one document updates it without running the
- * query again.
+ * What a result is: one document (none or the one, and whether it exists), or a query's documents in
+ * query order, each with its position (its order values), so that a change of one document updates it
+ * without running the query again.
  */
-interface QueryListen {
-  kind: 'query';
-  id: number;
-  target: { query: StructuredQuery };
-  /** The query as it is answered: normalised, with its (capped) limit. */
-  q: NormalQuery & { limit: number };
-  ancestors: string[];
-  docs: Doc[];
-  positions: { values: WireValue[]; id: string }[];
-  /** The documents of the snapshot last sent. */
-  sent: Doc[];
+type Subject =
+  | { kind: 'document'; path: string }
+  | {
+      kind: 'query';
+      /** The query as the store is asked it, with its (capped) limit. */
+      query: StructuredQuery;
+      /** The same in its normal form. */
+      q: NormalQuery & { limit: number };
+    };
+
+/**
+ * The live result of one document or one query, shared by every listen of it. What a document or a
+ * query answers does not depend on who asks: the rules allow a read or a query whole or refuse it
+ * whole. So the result is evaluated once, kept up to date once from the changed documents, and
+ * serialised once per change for all its listens; only the right of each listen's caller to it is
+ * checked listen by listen.
+ */
+class Shared {
+  readonly listens = new Set<Listen>();
+  docs: Doc[] = [];
+  positions: Position[] = [];
+  exists = false;
+  /** Counts the changes of the result; a listen remembers the one it was sent last. */
+  version = 0;
+  /** Every commit up to this one (by its number) is in the result. */
+  through = 0;
+  /** The message's text after its id, and each whole message by listen id, of the current version. */
+  private tail: Buffer | null = null;
+  private readonly messages = new Map<number, Buffer>();
+
+  constructor(
+    /** The registry's key: the document's path, or the query in its normal form. */
+    readonly key: string,
+    readonly subject: Subject,
+    /** The documents above it, whose change may change the right to read it. */
+    readonly ancestors: string[],
+  ) {}
+
+  /**
+   * Takes a newly read result; a new version only when it differs from the one held, or always when
+   * `changed` (the one held was changed in place since its version was made).
+   */
+  set(docs: Doc[], exists: boolean, changed = false): void {
+    if (!changed && this.version > 0 && exists === this.exists && sameDocuments(docs, this.docs)) return;
+    this.docs = docs;
+    this.exists = exists;
+    const { subject } = this;
+    this.positions = subject.kind === 'query' ? docs.map((d) => positionOf(subject.q, d) as Position) : [];
+    this.changedInPlace();
+  }
+
+  /** The result was changed where it is held (or replaced): a new version. */
+  changedInPlace(): void {
+    this.version++;
+    this.tail = null;
+    this.messages.clear();
+  }
+
+  /** The snapshot message of the current version for one listen id, serialised once for every listen. */
+  message(id: number): Buffer {
+    let message = this.messages.get(id);
+    if (message === undefined) {
+      if (this.tail === null) {
+        const exists = this.subject.kind === 'document' ? `,"exists":${this.exists}` : '';
+        this.tail = Buffer.from(`"documents":${JSON.stringify(this.docs)}${exists}}`);
+      }
+      message = Buffer.concat([Buffer.from(`{"type":"snapshot","id":${id},`), this.tail]);
+      this.messages.set(id, message);
+    }
+    return message;
+  }
 }
 
-type Listen = DocumentListen | QueryListen;
+/** One open listen of a client: its id on the socket, its own target, and the result it follows. */
+interface Listen {
+  id: number;
+  client: Client;
+  target: ListenTarget;
+  shared: Shared;
+  /** The version of the result it was sent last. */
+  sent: number;
+}
+
+/** Whether two results hold the same documents in the same states (a commit gives every changed document a new update time). */
+function sameDocuments(a: Doc[], b: Doc[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as Doc;
+    const y = b[i] as Doc;
+    if (x.path !== y.path || x.updateTime !== y.updateTime) return false;
+  }
+  return true;
+}
 
 /** One connected socket. */
 class Client {
@@ -90,6 +160,12 @@ class Client {
   send(message: ServerMessage | OutMessage): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(JSON.stringify(message));
+  }
+
+  /** Sends a message already serialised (as a text frame). */
+  sendText(message: Buffer): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(message, { binary: false });
   }
 
   sendError(id: number | null, error: unknown): void {
@@ -173,71 +249,92 @@ export function createSocketHub(): SocketHub {
   return new LocalSocketHub();
 }
 
-/** A listen of a client, as the registry of the listens keeps it. */
-interface Entry {
-  client: Client;
-  listen: Listen;
-}
-
-/** One document as the commits since the last fan-out changed it: first state before, last after. */
+/** One document as the commits since the last fan-out changed it: first state before, last after, and the last commit's number. */
 interface Changed {
   before: Doc | null;
   after: Doc | null;
+  seq: number;
+}
+
+/** What a fan-out does to one result: read it again in full (a document above it changed), or apply its changed documents. */
+interface Task {
+  full: boolean;
+  changes: Map<string, Changed>;
 }
 
 /**
- * The live snapshots of the document database for one cloud. Every listen is registered under the
- * collection of its query (or its document) and the documents above it; after commits only the
- * listens under a changed path are looked at. A query listen keeps its result and applies each
- * changed document to it: a document that matches neither before nor after is no change, one that
- * enters, moves or leaves the result is put in its place, and only a document leaving a full page
- * (whose successor is not known) runs the query again, bounded by its limit. A change of a document
- * above the listen (its challenge) checks the right to it again. The fan-out runs in slices of a few
- * milliseconds with other work let in between.
+ * The live snapshots of the document database for one cloud. Listens of the same document or the
+ * same query share one result (see Shared), registered under the collection of its query (or its
+ * document) and the documents above it; after commits only the results under a changed path are
+ * looked at, each once. A query's result applies each changed document to itself: a document that
+ * matches neither before nor after is no change, one that enters, moves or leaves the result is put
+ * in its place, and only a document leaving a full page (whose successor is not known) runs the query
+ * again, bounded by its limit. A change of a document above a result (a comment's challenge), or of a
+ * listened document itself, checks the right of each listen to it again. The fan-out runs in slices
+ * of a few milliseconds with other work let in between.
  */
 class Listens {
   private pending = new Map<string, Changed>();
   private flushing = false;
+  /** The number of the last commit seen. */
+  private seq = 0;
   /** Set when the cloud closes: the databases are gone, nothing runs again. */
   stopped = false;
-  private readonly byCollection = new Map<string, Set<Entry>>();
-  private readonly byDocument = new Map<string, Set<Entry>>();
+  private readonly shared = new Map<string, Shared>();
+  private readonly byCollection = new Map<string, Set<Shared>>();
+  private readonly byDocument = new Map<string, Set<Shared>>();
 
   constructor(
     private readonly ctx: CloudContext,
     private readonly hub: LocalSocketHub,
   ) {}
 
-  private readonly view = { before: (path: string): Doc | null => currentDoc(this.ctx, path) };
+  /**
+   * The documents the rules look up, read once per slice of work (a result's listens are checked
+   * against the same state; a commit meanwhile is a change that checks them again).
+   */
+  private looked = new Map<string, Doc | null>();
+  private readonly view = {
+    before: (path: string): Doc | null => {
+      if (this.looked.has(path)) return this.looked.get(path) ?? null;
+      const doc = currentDoc(this.ctx, path);
+      this.looked.set(path, doc);
+      return doc;
+    },
+  };
 
-  private register(map: Map<string, Set<Entry>>, key: string, entry: Entry): void {
+  private register(map: Map<string, Set<Shared>>, key: string, shared: Shared): void {
     let set = map.get(key);
     if (set === undefined) map.set(key, (set = new Set()));
-    set.add(entry);
+    set.add(shared);
   }
 
-  private unregister(map: Map<string, Set<Entry>>, key: string, entry: Entry): void {
+  private unregister(map: Map<string, Set<Shared>>, key: string, shared: Shared): void {
     const set = map.get(key);
     if (set === undefined) return;
-    set.delete(entry);
+    set.delete(shared);
     if (set.size === 0) map.delete(key);
   }
 
-  private keysOf(listen: Listen): { collection: string | null; documents: string[] } {
-    return listen.kind === 'document'
-      ? { collection: null, documents: [listen.target.document, ...listen.ancestors] }
-      : { collection: listen.target.query.parent, documents: listen.ancestors };
+  private keysOf(shared: Shared): { collection: string | null; documents: string[] } {
+    const { subject } = shared;
+    return subject.kind === 'document'
+      ? { collection: null, documents: [subject.path, ...shared.ancestors] }
+      : { collection: subject.q.parent, documents: shared.ancestors };
   }
 
-  private entries = new WeakMap<Listen, Entry>();
+  private addShared(shared: Shared): void {
+    this.shared.set(shared.key, shared);
+    const keys = this.keysOf(shared);
+    if (keys.collection !== null) this.register(this.byCollection, keys.collection, shared);
+    for (const path of keys.documents) this.register(this.byDocument, path, shared);
+  }
 
-  private add(client: Client, listen: Listen): void {
-    const entry = { client, listen };
-    this.entries.set(listen, entry);
-    client.listens.set(listen.id, listen);
-    const keys = this.keysOf(listen);
-    if (keys.collection !== null) this.register(this.byCollection, keys.collection, entry);
-    for (const path of keys.documents) this.register(this.byDocument, path, entry);
+  private dropShared(shared: Shared): void {
+    if (this.shared.get(shared.key) === shared) this.shared.delete(shared.key);
+    const keys = this.keysOf(shared);
+    if (keys.collection !== null) this.unregister(this.byCollection, keys.collection, shared);
+    for (const path of keys.documents) this.unregister(this.byDocument, path, shared);
   }
 
   /** Ends one listen of a client (unlisten, denied, or its socket closed). */
@@ -245,19 +342,23 @@ class Listens {
     const listen = client.listens.get(id);
     if (listen === undefined) return;
     client.listens.delete(id);
-    const entry = this.entries.get(listen);
-    if (entry === undefined) return;
-    const keys = this.keysOf(listen);
-    if (keys.collection !== null) this.unregister(this.byCollection, keys.collection, entry);
-    for (const path of keys.documents) this.unregister(this.byDocument, path, entry);
+    const { shared } = listen;
+    shared.listens.delete(listen);
+    if (shared.listens.size === 0) this.dropShared(shared);
   }
 
   removeAll(client: Client): void {
     for (const id of [...client.listens.keys()]) this.remove(client, id);
   }
 
+  /** Ends a listen with the error that ended it. */
+  private fail(listen: Listen, error: unknown): void {
+    this.remove(listen.client, listen.id);
+    listen.client.sendError(listen.id, error);
+  }
+
   /** The live form of a query: its limit capped; one above the cap is refused. */
-  private liveQuery(query: StructuredQuery): QueryListen['q'] {
+  private liveQuery(query: StructuredQuery): NormalQuery & { limit: number } {
     const max = this.ctx.settings.limits.listenMaxLimit;
     const q = normalizeQuery(query);
     if (q.limit !== undefined && q.limit > max) {
@@ -266,19 +367,45 @@ class Listens {
     return { ...q, limit: q.limit ?? max };
   }
 
-  /** The current result of a listen as the caller may see it; throws when the caller may not. */
-  private evaluate(caller: Caller | null, listen: Listen): { documents: Doc[]; exists?: boolean } {
-    if (listen.kind === 'document') {
-      const doc = currentDoc(this.ctx, listen.target.document);
-      this.ctx.rules.checkRead(caller, listen.target.document, doc, this.view);
-      return documentResult(doc);
+  /** The shared result of a target: the one held, or a new one (not registered yet, not read yet). */
+  private sharedFor(target: ListenTarget): Shared {
+    if ('document' in target) {
+      documentSegments(target.document);
+      const key = `document ${target.document}`;
+      return (
+        this.shared.get(key) ??
+        new Shared(key, { kind: 'document', path: target.document }, ancestorDocuments(target.document))
+      );
     }
-    this.ctx.rules.checkQuery(caller, listen.target.query, this.view);
-    const documents = this.ctx.docs.query({ ...listen.target.query, limit: listen.q.limit });
-    // A copy: changes are applied to it in place, while the result may be the one sent.
-    listen.docs = [...documents];
-    listen.positions = documents.map((d) => positionOf(listen.q, d) as { values: WireValue[]; id: string });
-    return { documents };
+    checkQueryPaths(target.query);
+    const q = this.liveQuery(target.query);
+    // The normal form decides the answer: equal normal forms, equal answers.
+    const key = `query ${JSON.stringify(q)}`;
+    return (
+      this.shared.get(key) ??
+      new Shared(key, { kind: 'query', query: { ...target.query, limit: q.limit }, q }, ancestorDocuments(q.parent))
+    );
+  }
+
+  /** Reads a result again in full, as the database holds it now (`changed`: see Shared.set). */
+  private evaluate(shared: Shared, changed = false): void {
+    const { subject } = shared;
+    if (subject.kind === 'document') {
+      const doc = currentDoc(this.ctx, subject.path);
+      shared.set(doc === null ? [] : [doc], doc !== null, changed);
+    } else {
+      shared.set(this.ctx.docs.query(subject.query), false, changed);
+    }
+    shared.through = this.seq;
+  }
+
+  /** Throws when the caller of a listen may not read its result. */
+  private checkAccess(caller: Caller | null, target: ListenTarget, shared: Shared): void {
+    if ('document' in target) {
+      this.ctx.rules.checkRead(caller, target.document, shared.docs[0] ?? null, this.view);
+    } else {
+      this.ctx.rules.checkQuery(caller, target.query, this.view);
+    }
   }
 
   /** How many listens are open for a user, and from an address, over every socket. */
@@ -308,68 +435,52 @@ class Listens {
     if (counts.address >= limits.listensPerAddress) {
       throw new CloudError('resource-exhausted', `One address may hold at most ${limits.listensPerAddress} listens`);
     }
-    let listen: Listen;
-    if ('document' in target) {
-      documentSegments(target.document);
-      listen = { kind: 'document', id, target, ancestors: ancestorDocuments(target.document), lastKey: '' };
-    } else {
-      checkQueryPaths(target.query);
-      const q = this.liveQuery(target.query);
-      listen = {
-        kind: 'query',
-        id,
-        target,
-        q,
-        ancestors: ancestorDocuments(q.parent),
-        docs: [],
-        positions: [],
-        sent: [],
-      };
-    }
-    const result = this.evaluate(client.caller, listen);
-    if (listen.kind === 'document') listen.lastKey = keyOf(result);
-    else listen.sent = result.documents;
-    this.add(client, listen);
-    client.send({ type: 'snapshot', id, ...result });
+    const shared = this.sharedFor(target);
+    const held = shared.listens.size > 0;
+    this.looked.clear();
+    // A query is checked before it runs; a document once it is read.
+    if ('query' in target) this.checkAccess(client.caller, target, shared);
+    // A result held while commits wait for their fan-out is read again, so that the first snapshot
+    // shows every commit made before the listen; its other listens get the new version in that
+    // fan-out (every commit that can change the result is in it).
+    if (!held || this.flushing) this.evaluate(shared);
+    if ('document' in target) this.checkAccess(client.caller, target, shared);
+    if (!held) this.addShared(shared);
+    const listen: Listen = { id, client, target, shared, sent: 0 };
+    shared.listens.add(listen);
+    client.listens.set(id, listen);
+    this.sendTo(listen);
   }
 
-  /** Runs a listen again in full; sends the result when it changed, or ends the listen when it is no longer allowed. */
-  refresh(client: Client, listen: Listen): void {
-    const before = listen.kind === 'query' ? keyOf({ documents: listen.sent }) : listen.lastKey;
-    let result: { documents: Doc[]; exists?: boolean };
-    try {
-      result = this.evaluate(client.caller, listen);
-    } catch (error) {
-      this.remove(client, listen.id);
-      client.sendError(listen.id, error);
-      return;
-    }
-    this.deliver(client, listen, result, before);
+  private sendTo(listen: Listen): void {
+    listen.sent = listen.shared.version;
+    listen.client.sendText(listen.shared.message(listen.id));
   }
 
-  /** Sends a result unless it is the one last sent (`before`, its key). */
-  private deliver(
-    client: Client,
-    listen: Listen,
-    result: { documents: Doc[]; exists?: boolean },
-    before: string,
-  ): void {
-    const key = keyOf(result);
-    if (key === before) return;
-    if (listen.kind === 'document') listen.lastKey = key;
-    else listen.sent = result.documents;
-    client.send({ type: 'snapshot', id: listen.id, ...result });
-  }
-
+  /** After the caller of a socket changed: each listen's right to its result is checked again. */
   refreshAll(client: Client): void {
-    for (const listen of [...client.listens.values()]) this.refresh(client, listen);
+    this.looked.clear();
+    for (const listen of [...client.listens.values()]) {
+      try {
+        this.checkAccess(client.caller, listen.target, listen.shared);
+      } catch (error) {
+        this.fail(listen, error);
+        continue;
+      }
+      if (listen.sent !== listen.shared.version) this.sendTo(listen);
+    }
   }
 
-  /** After a commit: the listens it may concern are brought up to date (in one fan-out per turn of the event loop). */
+  /** After a commit: the results it may concern are brought up to date (in one fan-out per turn of the event loop). */
   changed(changes: Change[]): void {
+    const seq = ++this.seq;
     for (const change of changes) {
       const seen = this.pending.get(change.path);
-      this.pending.set(change.path, { before: seen === undefined ? change.before : seen.before, after: change.after });
+      this.pending.set(change.path, {
+        before: seen === undefined ? change.before : seen.before,
+        after: change.after,
+        seq,
+      });
     }
     if (this.flushing) return;
     this.flushing = true;
@@ -381,7 +492,7 @@ class Listens {
       while (this.pending.size > 0 && !this.stopped) {
         const changes = this.pending;
         this.pending = new Map();
-        await this.fanOut(changes);
+        await this.fanOut(this.tasks(changes), this.seq);
       }
     } catch (error) {
       console.error('Listens: a fan-out failed', error);
@@ -390,70 +501,92 @@ class Listens {
     }
   }
 
-  /** What each listen needs: a full run, or the changed documents of its collection. */
-  private tasks(changes: Map<string, Changed>): Map<Entry, 'full' | Map<string, Changed>> {
-    const work = new Map<Entry, 'full' | Map<string, Changed>>();
+  /** What each result needs: a full read, or the changed documents of its collection (or its own document). */
+  private tasks(changes: Map<string, Changed>): Map<Shared, Task> {
+    const work = new Map<Shared, Task>();
+    const taskOf = (shared: Shared): Task => {
+      let task = work.get(shared);
+      if (task === undefined) work.set(shared, (task = { full: false, changes: new Map() }));
+      return task;
+    };
     for (const [path, change] of changes) {
-      for (const entry of this.byDocument.get(path) ?? []) work.set(entry, 'full');
-      for (const entry of this.byCollection.get(parentCollection(path)) ?? []) {
-        const task = work.get(entry);
-        if (task === 'full') continue;
-        if (task === undefined) work.set(entry, new Map([[path, change]]));
-        else task.set(path, change);
+      for (const shared of this.byDocument.get(path) ?? []) {
+        const task = taskOf(shared);
+        if (shared.subject.kind === 'document' && shared.subject.path === path) task.changes.set(path, change);
+        else task.full = true;
       }
+      for (const shared of this.byCollection.get(parentCollection(path)) ?? [])
+        taskOf(shared).changes.set(path, change);
     }
     return work;
   }
 
-  private async fanOut(changes: Map<string, Changed>): Promise<void> {
+  private async fanOut(tasks: Map<Shared, Task>, seq: number): Promise<void> {
     let sliceStart = performance.now();
-    for (const [entry, task] of this.tasks(changes)) {
-      const { client, listen } = entry;
-      // A listen that ended meanwhile (unlisten, socket closed) is skipped.
-      if (client.closed || client.listens.get(listen.id) !== listen) continue;
-      if (task === 'full') this.fullChange(client, listen, changes);
-      else if (listen.kind === 'query') this.applyChanges(client, listen, task);
-      if (performance.now() - sliceStart > FLUSH_SLICE_MS) {
-        await new Promise((resolve) => setImmediate(resolve));
-        if (this.stopped) return;
-        sliceStart = performance.now();
-      }
-    }
-  }
-
-  /** A document listen's own document changed (use it as the commit left it), or a document above a listen. */
-  private fullChange(client: Client, listen: Listen, changes: Map<string, Changed>): void {
-    const own = listen.kind === 'document' ? changes.get(listen.target.document) : undefined;
-    const aboveChanged = listen.ancestors.some((path) => changes.has(path));
-    if (listen.kind === 'document' && own !== undefined && !aboveChanged) {
-      const doc = own.after;
+    this.looked.clear();
+    for (const [shared, task] of tasks) {
+      // A result whose listens all ended meanwhile (unlisten, sockets closed) is skipped.
+      if (shared.listens.size === 0) continue;
+      let check: boolean;
       try {
-        this.ctx.rules.checkRead(client.caller, listen.target.document, doc, this.view);
+        check = this.update(shared, task, seq);
       } catch (error) {
-        this.remove(client, listen.id);
-        client.sendError(listen.id, error);
-        return;
+        // The result cannot be read any more (e.g. it outgrew the byte cap): its listens end.
+        for (const listen of [...shared.listens]) this.fail(listen, error);
+        continue;
       }
-      this.deliver(client, listen, documentResult(doc), listen.lastKey);
-      return;
+      for (const listen of shared.listens) {
+        if (check) {
+          try {
+            this.checkAccess(listen.client.caller, listen.target, shared);
+          } catch (error) {
+            this.fail(listen, error);
+            continue;
+          }
+        }
+        if (listen.sent !== shared.version && !listen.client.closed) this.sendTo(listen);
+        if (performance.now() - sliceStart > FLUSH_SLICE_MS) {
+          await new Promise((resolve) => setImmediate(resolve));
+          if (this.stopped) return;
+          sliceStart = performance.now();
+          this.looked.clear();
+        }
+      }
     }
-    this.refresh(client, listen);
   }
 
-  /** Applies changed documents to a query listen's result; sends it when it changed. */
-  private applyChanges(client: Client, listen: QueryListen, changed: Map<string, Changed>): void {
+  /**
+   * Brings one result up to the commits of a fan-out (those up to `seq`); gives whether the right of
+   * each of its listens is to be checked again (a document it depends on changed).
+   */
+  private update(shared: Shared, task: Task, seq: number): boolean {
+    const { subject } = shared;
+    if (task.full) {
+      this.evaluate(shared);
+      return true;
+    }
+    if (subject.kind === 'document') {
+      const own = task.changes.get(subject.path);
+      if (own !== undefined && own.seq > shared.through)
+        shared.set(own.after === null ? [] : [own.after], own.after !== null);
+      shared.through = Math.max(shared.through, seq);
+      return own !== undefined;
+    }
     let dirty = false;
-    for (const [path, change] of changed) {
-      const outcome = applyChange(listen, path, change.after);
+    for (const [path, change] of task.changes) {
+      // A change the result was read after is in it already.
+      if (change.seq <= shared.through) continue;
+      const outcome = applyChange(shared, subject.q, path, change.after);
       if (outcome === 'rerun') {
-        this.refresh(client, listen);
-        return;
+        // The documents held were changed in place already: no comparing with them.
+        this.evaluate(shared, true);
+        return false;
       }
       dirty ||= outcome === 'changed';
     }
-    if (!dirty) return;
-    listen.sent = [...listen.docs];
-    client.send({ type: 'snapshot', id: listen.id, documents: listen.sent });
+    if (dirty) shared.changedInPlace();
+    shared.through = Math.max(shared.through, seq);
+    return false;
   }
 }
 
@@ -466,14 +599,21 @@ function positionOf(q: NormalQuery, doc: Doc): { values: WireValue[]; id: string
 }
 
 /**
- * Applies one changed document to a query listen's result (in place): "same" when the result is
- * as it was, "changed" when it was updated, "rerun" when the query must run again (a document left a
- * full page, so the one after the page is not known).
+ * Applies one changed document to a query's result (in place): "same" when the result is as it was,
+ * "changed" when it was updated, "rerun" when the query must run again (a document left a full page,
+ * so the one after the page is not known).
  */
-function applyChange(listen: QueryListen, path: string, after: Doc | null): 'same' | 'changed' | 'rerun' {
-  const { q, docs, positions } = listen;
+function applyChange(
+  result: { docs: Doc[]; positions: Position[] },
+  q: NormalQuery & { limit: number },
+  path: string,
+  after: Doc | null,
+): 'same' | 'changed' | 'rerun' {
+  const { docs, positions } = result;
   const full = docs.length >= q.limit;
   const at = docs.findIndex((d) => d.path === path);
+  // The same state as held (the result was read after this change).
+  if (at !== -1 && after !== null && (docs[at] as Doc).updateTime === after.updateTime) return 'same';
   const position = after === null ? null : positionOf(q, after);
   if (at === -1 && position === null) return 'same';
   if (at !== -1) {
@@ -487,7 +627,7 @@ function applyChange(listen: QueryListen, path: string, after: Doc | null): 'sam
     return at === -1 ? 'same' : 'rerun';
   }
   let i = positions.length;
-  while (i > 0 && comparePositions(q, position, positions[i - 1] as { values: WireValue[]; id: string }) < 0) i--;
+  while (i > 0 && comparePositions(q, position, positions[i - 1] as Position) < 0) i--;
   docs.splice(i, 0, after as Doc);
   positions.splice(i, 0, position);
   if (docs.length > q.limit) {
@@ -495,15 +635,6 @@ function applyChange(listen: QueryListen, path: string, after: Doc | null): 'sam
     positions.pop();
   }
   return 'changed';
-}
-
-function documentResult(doc: Doc | null): { documents: Doc[]; exists: boolean } {
-  return { documents: doc === null ? [] : [doc], exists: doc !== null };
-}
-
-/** What a full run's result is compared by: the documents' paths and fields, and whether a document exists. */
-function keyOf(result: { documents: Doc[]; exists?: boolean }): string {
-  return JSON.stringify([result.exists ?? null, result.documents.map((d) => [d.path, d.fields])]);
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

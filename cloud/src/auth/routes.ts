@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { z } from 'zod';
 import {
   CloudError,
   emailPasswordSchema,
@@ -9,9 +8,11 @@ import {
   refreshSchema,
   type GoogleCredentialResult,
 } from '@local/protocol';
+import { firstIssueWhereFirst, parseBody } from '../parse_body.ts';
 import type { Service } from '../services.ts';
 import { requestLimiter } from '../rate_limits.ts';
-import { asLocalAuth, authError, normalizeEmail } from './accounts.ts';
+import { asLocalAuth } from './accounts.ts';
+import { authError, normalizeEmail } from './errors.ts';
 import {
   CHOOSER_COOKIE,
   CHOOSER_REMEMBERED,
@@ -24,16 +25,6 @@ import {
 
 /** How recent a sign-in must be to delete the account (seconds). */
 export const RECENT_LOGIN_SECONDS = 5 * 60;
-
-function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
-  const result = schema.safeParse(body);
-  if (!result.success) {
-    const issue = result.error.issues[0];
-    const where = issue !== undefined && issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-    throw new CloudError('invalid-argument', `Bad request body: ${where}${issue?.message ?? 'invalid'}`);
-  }
-  return result.data;
-}
 
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -65,30 +56,30 @@ export const registerAuthRoutes: Service = async (app, ctx) => {
   const codes = new ChooserCodes();
 
   app.post('/v1/auth::signUp', async (request) => {
-    const body = parseBody(emailPasswordSchema, request.body);
+    const body = parseBody(emailPasswordSchema, request.body, 'request body', firstIssueWhereFirst);
     await signUps(request);
     return auth.signUp(body.email, body.password);
   });
 
   app.post('/v1/auth::signInWithPassword', async (request) => {
-    const body = parseBody(emailPasswordSchema, request.body);
+    const body = parseBody(emailPasswordSchema, request.body, 'request body', firstIssueWhereFirst);
     await signIns(request);
     return auth.signInWithPassword(body.email, body.password, { address: request.ip });
   });
 
   app.post('/v1/auth::signInWithGoogle', async (request) => {
-    const body = parseBody(googleSignInSchema, request.body);
+    const body = parseBody(googleSignInSchema, request.body, 'request body', firstIssueWhereFirst);
     await signIns(request);
     return auth.signInWithGoogle(body.credential, { existingOnly: body.existingOnly === true });
   });
 
   app.post('/v1/auth::token', (request) => {
-    const body = parseBody(refreshSchema, request.body);
+    const body = parseBody(refreshSchema, request.body, 'request body', firstIssueWhereFirst);
     return auth.refresh(body.refreshToken);
   });
 
   app.post('/v1/auth::signOut', (request) => {
-    const body = parseBody(refreshSchema, request.body);
+    const body = parseBody(refreshSchema, request.body, 'request body', firstIssueWhereFirst);
     auth.signOut(body.refreshToken);
     return {};
   });
@@ -138,7 +129,7 @@ export const registerAuthRoutes: Service = async (app, ctx) => {
   });
 
   app.post('/auth/google/credential', async (request, reply): Promise<GoogleCredentialResult> => {
-    const body = parseBody(googleChooserSchema, request.body);
+    const body = parseBody(googleChooserSchema, request.body, 'request body', firstIssueWhereFirst);
     await signIns(request);
     const page = codes.attempt(body.code);
     if (page === null) {

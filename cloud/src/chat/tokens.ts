@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { jwtVerify, SignJWT, errors as joseErrors } from 'jose';
+import { loadSecretFile } from '../secret_file.ts';
 
 // Chat user tokens: HS256 JWTs with the claim user_id, signed with the chat
 // service's own secret (`chat-secret.key` in the data folder, made on the first
@@ -24,17 +23,9 @@ export interface ChatTokens {
 }
 
 function loadSecret(file: string): Uint8Array {
-  try {
-    writeFileSync(file, `${randomBytes(SECRET_BYTES).toString('base64url')}\n`, { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    if ((error as { code?: string }).code !== 'EEXIST') throw error;
-  }
-  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
-  const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
-  if (secret.length < SECRET_BYTES) {
-    throw new Error(`The chat secret in ${file} is damaged; remove the file to make a new one`);
-  }
-  return new Uint8Array(secret);
+  return new Uint8Array(
+    loadSecretFile(file, SECRET_BYTES, `The chat secret in ${file} is damaged; remove the file to make a new one`),
+  );
 }
 
 export function openChatTokens(dataDir: string, now: () => number = Date.now): ChatTokens {

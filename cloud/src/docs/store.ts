@@ -48,6 +48,8 @@ export interface CommitResult {
 export interface DocumentStore {
   get(paths: string[]): DocResult[];
   query(query: StructuredQuery): Doc[];
+  /** What query() answers, each document as its JSON text (written without building its values). */
+  queryJson(query: StructuredQuery): string[];
   count(query: StructuredQuery): number;
   /** The count a step at a time (each step bounded), for callers that let other work run in between. */
   countSteps(query: StructuredQuery): Generator<void, number>;

@@ -1,14 +1,13 @@
 import {
   CloudError,
-  describeIssues,
   sendPushNotificationSchema,
   sendPushNotificationsSchema,
   type Doc,
   type PushLanguage,
   type PushResult,
 } from '@local/protocol';
-import type { z } from 'zod';
 import type { CloudContext } from '../context.ts';
+import { parseBody } from '../parse_body.ts';
 import { pushServiceFor, type PushNotification } from '../push/service.ts';
 import { pushTexts } from '../push/texts.ts';
 import { SlidingWindow } from '../rate_limits.ts';
@@ -47,14 +46,6 @@ function limitsOf(ctx: CloudContext): PushLimits {
     limits.set(ctx, found);
   }
   return found;
-}
-
-function parse<S extends z.ZodType>(schema: S, data: unknown, name: string): z.infer<S> {
-  const result = schema.safeParse(data);
-  if (!result.success) {
-    throw new CloudError('invalid-argument', `Bad ${name} data: ${describeIssues(result.error)}`);
-  }
-  return result.data;
 }
 
 function fields(ctx: CloudContext, path: string): Doc['fields'] | null {
@@ -136,12 +127,12 @@ function send(
 
 export const sendPushNotification: CallableHandler = (data, caller, ctx): PushResult => {
   const { uid } = requireCaller(caller, PUSH_SIGNED_OUT_MESSAGE);
-  const request = parse(sendPushNotificationSchema, data, 'sendPushNotification');
+  const request = parseBody(sendPushNotificationSchema, data, 'sendPushNotification data');
   return send(ctx, uid, [request.userId], request.notificationId, request.language ?? 'pl');
 };
 
 export const sendPushNotifications: CallableHandler = (data, caller, ctx): PushResult => {
   const { uid } = requireCaller(caller, PUSH_SIGNED_OUT_MESSAGE);
-  const request = parse(sendPushNotificationsSchema, data, 'sendPushNotifications');
+  const request = parseBody(sendPushNotificationsSchema, data, 'sendPushNotifications data');
   return send(ctx, uid, request.userIds, request.notificationId, request.language ?? 'pl');
 };

@@ -8,7 +8,7 @@ import {
 } from '@local/protocol';
 import { documentTarget } from '../rules/targets.ts';
 import type { CallableHandler } from './callable.ts';
-import { parseData } from './users.ts';
+import { parseBody } from '../parse_body.ts';
 
 // incrementShares {path}: one more share of a user, challenge, comment or answer, counted here so
 // that concurrent shares are never lost. Users and challenges keep the count as a decimal text,
@@ -33,7 +33,7 @@ function plusOne(stored: WireValue | undefined): { value: WireValue; shares: str
 }
 
 export const incrementShares: CallableHandler = (data, caller, ctx): IncrementSharesResult => {
-  const { path } = parseData(incrementSharesSchema, data, 'incrementShares');
+  const { path } = parseBody(incrementSharesSchema, data, 'incrementShares data');
   const target = documentTarget(path);
   if (target === null || !SHARED_KINDS.has(target.kind)) {
     throw new CloudError('invalid-argument', 'Only users, challenges, comments and answers are shared');

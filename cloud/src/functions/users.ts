@@ -5,7 +5,6 @@ import {
   bool,
   changeUserNameSchema,
   createUserProfileSchema,
-  describeIssues,
   isNickAvailableSchema,
   map,
   nul,
@@ -17,9 +16,9 @@ import {
   type WireValue,
   type Write,
 } from '@local/protocol';
-import type { z } from 'zod';
 import type { CloudContext } from '../context.ts';
 import type { DocumentStore } from '../docs/store.ts';
+import { parseBody } from '../parse_body.ts';
 import { textOf } from '../rules/fields.ts';
 import { requireCaller, type CallableHandler } from './callable.ts';
 
@@ -53,14 +52,6 @@ export function nickClaimPath(nick: string): string {
 /** Where claims were kept before names were compared in their normal form: the name as typed. */
 export function legacyNickClaimPath(nick: string): string {
   return `${NICK_CLAIMS}/${sha256(nick)}`;
-}
-
-export function parseData<S extends z.ZodType>(schema: S, data: unknown, name: string): z.infer<S> {
-  const result = schema.safeParse(data);
-  if (!result.success) {
-    throw new CloudError('invalid-argument', `Bad ${name} data: ${describeIssues(result.error)}`);
-  }
-  return result.data;
 }
 
 /** A nick that normalises to nothing (only invisible characters) names nobody and is refused. */
@@ -99,7 +90,7 @@ export function claimsOf(ctx: CloudContext, uid: string, limit = 100): string[] 
 
 /** isNickAvailable {nick}: whether no user (but the caller) has that name; no sign-in needed. */
 export const isNickAvailable: CallableHandler = (data, caller, ctx): IsNickAvailableResult => {
-  const { nick } = parseData(isNickAvailableSchema, data, 'isNickAvailable');
+  const { nick } = parseBody(isNickAvailableSchema, data, 'isNickAvailable data');
   checkVisible(nick);
   return { available: !isNickTaken(ctx.docs, nick, caller?.uid ?? null) };
 };
@@ -129,7 +120,7 @@ export const claimFields = (nick: string, uid: string): WireFields => ({ nick: s
  */
 export const createUserProfile: CallableHandler = (data, caller, ctx): CreateUserProfileResult => {
   const me = requireCaller(caller, 'A profile is created only for a signed-in account');
-  const { profile } = parseData(createUserProfileSchema, data, 'createUserProfile');
+  const { profile } = parseBody(createUserProfileSchema, data, 'createUserProfile data');
   if (profile.id !== me.uid) {
     throw new CloudError('permission-denied', 'A profile is created only for the signed-in account itself');
   }
@@ -168,7 +159,7 @@ export const createUserProfile: CallableHandler = (data, caller, ctx): CreateUse
  */
 export const changeUserName: CallableHandler = (data, caller, ctx): ChangeUserNameResult => {
   const me = requireCaller(caller, 'Only a signed-in user can change their nick');
-  const { nick } = parseData(changeUserNameSchema, data, 'changeUserName');
+  const { nick } = parseBody(changeUserNameSchema, data, 'changeUserName data');
   checkVisible(nick);
   const userPath = `users/${me.uid}`;
   const [profile] = ctx.docs.get([userPath]);

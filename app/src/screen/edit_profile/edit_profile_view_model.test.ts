@@ -8,6 +8,7 @@ import { member, plain, seed, stored, type Member } from '../../../../e2e/reposi
 import { openAppWorld, type AppWorld } from '../../../../e2e/support/app_world.ts';
 import type { AuthManager } from '../../manager/auth_manager.ts';
 import type { AuthenticationRepository } from '../../repository/authentication_repository.ts';
+import type { UsersRepository } from '../../repository/users_repository.ts';
 import { cachedSignIn, photo } from '../../../../e2e/support/screens/screen_test_world.ts';
 import { EditProfileViewModel } from './edit_profile_view_model.ts';
 
@@ -29,6 +30,7 @@ afterAll(async () => {
 });
 
 const background = `data:image/jpeg;base64,${btoa('background-bytes')}`;
+const second = `data:image/jpeg;base64,${btoa('second')}`;
 
 interface Setup {
   readonly me: Member;
@@ -36,6 +38,8 @@ interface Setup {
   readonly authManager: AuthManager;
   /** Whose folder the uploads go to: the signed-in user's unless a test points it elsewhere. */
   readonly uploader: { uid: string };
+  /** While set, the profile document's write is refused, as a write lost on the way would be. */
+  readonly writes: { refused: boolean };
 }
 
 /** A fresh signed-in person with interests and the editor's model loaded with their profile. */
@@ -48,10 +52,15 @@ async function editing(): Promise<Setup> {
       return { ...me.person.auth.currentUser, uid: uploader.uid };
     },
   } as unknown as AuthenticationRepository;
-  const viewModel = new EditProfileViewModel(me.users, authentication, authManager);
+  const writes = { refused: false };
+  const users: UsersRepository = Object.assign(Object.create(me.users) as UsersRepository, {
+    updateUserData: (...args: Parameters<UsersRepository['updateUserData']>) =>
+      writes.refused ? Promise.resolve(false) : me.users.updateUserData(...args),
+  });
+  const viewModel = new EditProfileViewModel(users, authentication, authManager);
   viewModels.push(viewModel);
   await viewModel.initData(me.uid);
-  return { me, viewModel, authManager, uploader };
+  return { me, viewModel, authManager, uploader, writes };
 }
 
 const userDoc = (uid: string) => stored(world, `users/${uid}`) ?? {};
@@ -248,6 +257,48 @@ describe('the save', () => {
     expect(retried.failure).toBeNull();
     expect(await bytesAt(String(field(me.uid, 'userAvatar')))).toBe('photo-bytes');
     expect(field(me.uid, 'description')).toBe('kept');
+  });
+
+  test.each([
+    { change: 'a new picture', edit: (v: EditProfileViewModel) => v.updateFile(second, true), after: 'second' },
+    { change: 'a deletion', edit: (v: EditProfileViewModel) => v.deleteFile(true), after: null },
+  ])(
+    '$change whose profile write fails keeps the stored picture readable; once stored, the old file goes',
+    async ({ edit, after }) => {
+      const { me, viewModel, writes } = await editing();
+      viewModel.updateFile(photo, true);
+      await viewModel.updateUserData();
+      const first = String(field(me.uid, 'userAvatar'));
+
+      edit(viewModel);
+      writes.refused = true;
+      expect((await viewModel.updateUserData()).failure).toBe('failed');
+      expect(field(me.uid, 'userAvatar')).toBe(first);
+      expect(await bytesAt(first)).toBe('photo-bytes');
+
+      writes.refused = false;
+      expect((await viewModel.updateUserData()).failure).toBeNull();
+      const stored = String(field(me.uid, 'userAvatar'));
+      if (after === null) expect(stored).toBe('');
+      else expect(await bytesAt(stored)).toBe(after);
+      expect((await fetch(first)).ok).toBe(false);
+    },
+  );
+
+  test('a picture uploaded by a failed save is deleted when the editor is left; the stored one stays', async () => {
+    const { me, viewModel, writes } = await editing();
+    viewModel.updateFile(photo, true);
+    await viewModel.updateUserData();
+    const first = String(field(me.uid, 'userAvatar'));
+    viewModel.updateFile(second, true);
+    writes.refused = true;
+    expect((await viewModel.updateUserData()).failure).toBe('failed');
+    const unsaved = viewModel.value.avatarImage;
+    expect(await bytesAt(unsaved)).toBe('second');
+
+    viewModel.dispose();
+    await expect.poll(async () => (await fetch(unsaved)).ok, { timeout: 15_000 }).toBe(false);
+    expect(await bytesAt(first)).toBe('photo-bytes');
   });
 
   test('a second save while one runs starts nothing', async () => {

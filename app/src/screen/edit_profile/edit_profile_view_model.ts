@@ -85,8 +85,7 @@ type Users = Pick<
   UsersRepository,
   | 'getUserFromReference'
   | 'uploadUserFile'
-  | 'removeAvatarFile'
-  | 'removeBackgroundFile'
+  | 'removeUnusedPictures'
   | 'updateUserData'
   | 'checkIfNickAlreadyExists'
   | 'changeUserName'
@@ -94,15 +93,20 @@ type Users = Pick<
 
 /**
  * The profile editor's model: the signed-in user's profile as a form, the pictures picked or deleted
- * (nothing reaches the file storage before the save), and the save, which stores or removes the
- * pictures, writes the profile document and replaces the cached profile. A failed step ends the save
- * with every edit kept, so that it can be tried again; a picture already stored is not uploaded again.
+ * (nothing reaches the file storage before the save), and the save, which uploads new pictures under
+ * names of their own, writes the profile document, replaces the cached profile and only then removes
+ * the pictures the profile no longer points at. A failed step ends the save with every edit kept, so
+ * that it can be tried again; a picture already uploaded is not uploaded again, and one no profile
+ * points at is removed when the editor is left.
  */
 export class EditProfileViewModel extends ViewModel<EditProfileData> {
   /** The form's text fields; they live as long as the model (disposed ones keep their last text). */
   readonly inputs: EditProfileControllers = EditProfileViewModel.initInputControllers();
   /** The save under way, if any. */
   private running: Promise<unknown> | null = null;
+  /** The addresses of the pictures this editor uploaded, with their owner. */
+  private readonly uploaded = new Set<string>();
+  private uploaderId: string | null = null;
 
   constructor(
     private readonly usersRepository: Users,
@@ -275,8 +279,11 @@ export class EditProfileViewModel extends ViewModel<EditProfileData> {
       if (address === '') return failedWith('failed');
       background = address;
     }
-    if (start.isAvatarDeleted && !(await this.deleteAvatarFromStorage())) return failedWith('failed');
-    if (start.isBackgroundDeleted && !(await this.deleteBackgroundFromStorage())) return failedWith('failed');
+    // Pictures replaced or removed: their files go only once the document no longer points at them.
+    const replaced = [
+      start.isAvatarDeleted || start.isAvatarUpdated ? start.userData.userAvatar : '',
+      start.isBackgroundDeleted || start.isBackgroundUpdated ? (start.userData.userBackground ?? '') : '',
+    ];
 
     const subcategories = start.selectedSubCategories;
     const edit: EditUserData = {
@@ -304,6 +311,7 @@ export class EditProfileViewModel extends ViewModel<EditProfileData> {
       edit,
     );
     if (!written) return failedWith('failed');
+    await this.removeUnusedPictures(start.userData.id, replaced);
     await this.authManager.update(profile);
     this.update({
       userData: profile,
@@ -356,6 +364,10 @@ export class EditProfileViewModel extends ViewModel<EditProfileData> {
       try {
         const file = await this.files.read(path);
         if (file !== null) address = await this.usersRepository.uploadUserFile(file, isAvatar, uid);
+        if (address !== '') {
+          this.uploaded.add(address);
+          this.uploaderId = uid;
+        }
       } catch (error) {
         this.logger.warning('The picked picture could not be read', error);
       }
@@ -379,19 +391,29 @@ export class EditProfileViewModel extends ViewModel<EditProfileData> {
     return address;
   }
 
-  deleteAvatarFromStorage(): Promise<boolean> {
-    return this.deleteFromStorage(true);
+  /** Removes the stored avatar's file once the stored profile no longer points at it. */
+  deleteAvatarFromStorage(): Promise<void> {
+    return this.removeUnusedPictures(this.value.userData.id, [this.value.userData.userAvatar]);
   }
 
-  deleteBackgroundFromStorage(): Promise<boolean> {
-    return this.deleteFromStorage(false);
+  /** Removes the stored background's file once the stored profile no longer points at it. */
+  deleteBackgroundFromStorage(): Promise<void> {
+    return this.removeUnusedPictures(this.value.userData.id, [this.value.userData.userBackground ?? '']);
   }
 
-  private async deleteFromStorage(isAvatar: boolean): Promise<boolean> {
-    this.update({ isLoading: true });
-    const uid = this.authenticationRepository.user?.uid ?? '';
-    if (uid === '') return false;
-    return isAvatar ? this.usersRepository.removeAvatarFile(uid) : this.usersRepository.removeBackgroundFile(uid);
+  /**
+   * Deletes the given addresses and this editor's uploads wherever the stored profile does not point
+   * at them; a failure is logged and leaves the files (the profile stays right either way).
+   */
+  private async removeUnusedPictures(uid: string, addresses: readonly string[]): Promise<void> {
+    const all = [...addresses, ...this.uploaded];
+    this.uploaded.clear();
+    if (uid === '' || all.every((address) => address === '')) return;
+    try {
+      await this.usersRepository.removeUnusedPictures(uid, all);
+    } catch (error) {
+      this.logger.warning('Unused profile pictures could not be deleted', error);
+    }
   }
 
   /** Whether the editor may close at once: not while a picture is handled or the save runs. */
@@ -399,8 +421,14 @@ export class EditProfileViewModel extends ViewModel<EditProfileData> {
     return !this.value.isLoading;
   }
 
+  /**
+   * Leaving the editor: pictures it uploaded that the stored profile does not point at (a save that
+   * failed, or a picture replaced by another) are deleted, once a save under way has ended.
+   */
   override dispose(): void {
     super.dispose();
     this.disposeInputControllers();
+    const uid = this.uploaderId;
+    if (uid !== null && this.uploaded.size > 0) void this.saveSettled.then(() => this.removeUnusedPictures(uid, []));
   }
 }
