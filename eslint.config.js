@@ -99,9 +99,8 @@ export default tseslint.config(
   layer(['cloud/**/*.ts'], [app, testSupport], []),
   layer(['protocol/**/*.ts'], [appFromProtocol, cloudFromProtocol, testSupport], []),
   layer(['app/src/**/*.{ts,tsx}'], [cloud, testSupport, adapter]),
-  // The registry picks the backends. The connectivity checker still builds its own until the registry
-  // hands it one.
-  layer(['app/src/inject/**/*.ts', 'app/src/util/connectivity/connectivity_checker.ts'], [cloud, testSupport]),
+  // The registry picks the backends.
+  layer(['app/src/inject/**/*.ts'], [cloud, testSupport]),
   layer(viewModels, [cloud, testSupport, adapter, react, component]),
   layer(
     ['app/src/{repository,manager,model,network,storage,database}/**/*.ts'],

@@ -23,6 +23,8 @@ import {
   FEED,
   GENEROUS,
   comment,
+  cpuMs,
+  loadText,
   openSockets,
   percentile,
   seededFolder,
@@ -360,7 +362,11 @@ async function main(): Promise<void> {
     step('the probe at rest');
     const idle = await probe.during(() => new Promise((r) => setTimeout(r, 2000)));
     step('(a) the mix');
+    const mixLoad = loadText();
+    const mixCpu = cpuMs(child.pid);
     const a = await probe.during(() => mix(url, accounts, publicDocs, MIX_SECONDS));
+    const mixCpuAfter = cpuMs(child.pid);
+    const mixLoadAfter = loadText();
     step('(b) unindexed and unbounded queries');
     const b = await probe.during(() => hostileQueries(url));
     step('(c) a deletion');
@@ -389,6 +395,11 @@ async function main(): Promise<void> {
     console.log(
       `\nthe mix: ${a.result.requests.toLocaleString('en')} requests, ${a.result.perSecond.toFixed(0)} requests/s (target ≥ 1,200: ${target(a.result.perSecond >= 1200)}), p99 ${ms(a.result.p99)} (target < 250 ms: ${target(a.result.p99 < 250)}), ${a.result.errors} server errors, ${a.result.snapshots.toLocaleString('en')} live snapshots`,
     );
+    if (mixCpu !== null && mixCpuAfter !== null) {
+      const perRequest = (mixCpuAfter - mixCpu) / a.result.requests;
+      console.log(`  the cloud's CPU time: ${(perRequest * 1000).toFixed(0)} µs a request`);
+    }
+    console.log(`  (load average ${mixLoad} before the mix, ${mixLoadAfter} after)`);
     console.log(
       `(b) answers by status: ${JSON.stringify(b.result.statuses)}, slowest answer ${ms(b.result.worstAnswer)}`,
     );

@@ -2,8 +2,8 @@
 // limits opened wide, and clients over HTTP and the socket as a peer on the network has them.
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
@@ -43,6 +43,33 @@ export function seededFolder(name: string, size: number): { dir: string; fresh: 
     fresh: keep === undefined,
     title: `${title}: seeded in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   };
+}
+
+// ---- the machine ----
+
+/** The load averages of the machine (1, 5 and 15 minutes), as printed beside a figure. */
+export function loadText(): string {
+  return loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+}
+
+let ticksPerSecond: number | undefined;
+
+/**
+ * The CPU time a process has used so far, in milliseconds (from /proc, so on Linux only; null
+ * elsewhere): a figure of the cloud's own work that the load of the machine does not change.
+ */
+export function cpuMs(pid: number | undefined): number | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The fields after the command's name, which is in parentheses: utime and stime are 14 and 15.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    ticksPerSecond ??= Number(execFileSync('getconf', ['CLK_TCK']).toString()) || 100;
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / ticksPerSecond;
+  } catch {
+    return null;
+  }
 }
 
 /** Limits no part of a bench means to reach (each scenario is one address and many accounts). */

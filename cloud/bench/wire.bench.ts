@@ -14,7 +14,6 @@
 import type { ChildProcess } from 'node:child_process';
 import { request, Agent } from 'node:http';
 import { rmSync } from 'node:fs';
-import { loadavg } from 'node:os';
 import { arr, int, nul, str, ts, type WireFields, type Write } from '@local/protocol';
 import { startCloudProcess, startServerProcess } from '../src/api/cloud_process.ts';
 import { challenge, user } from './data.ts';
@@ -22,6 +21,7 @@ import {
   Client,
   FEED,
   GENEROUS,
+  loadText,
   openSockets,
   percentile,
   seededFolder,
@@ -218,14 +218,14 @@ async function main(): Promise<void> {
     );
     if (made.status !== 200) throw new Error(`The mentor's profile was refused: ${JSON.stringify(made.body)}`);
 
-    const load = loadavg().map((n) => n.toFixed(1));
+    const load = loadText();
     process.stderr.write(`  … ${SOCKETS} sockets on the feed, ${ROUNDS} rounds\n`);
     const f = await fanOut(cloud.url, bare.url, accounts, mentor);
     process.stderr.write(`  … the feed page over HTTP, ${HTTP_RUNS} times each\n`);
     const h = await feedPage(cloud.url, bare.url, accounts[1] as Account);
-    const loadAfter = loadavg().map((n) => n.toFixed(1));
+    const loadAfter = loadText();
 
-    console.log(`(load average ${load.join(' ')} before, ${loadAfter.join(' ')} after)`);
+    console.log(`(load average ${load} before, ${loadAfter} after)`);
     const fanCloud = median(f.cloud);
     const fanBare = median(f.bare);
     console.log(

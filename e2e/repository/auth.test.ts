@@ -10,6 +10,7 @@ import { AccountType } from '../../app/src/model/classes/account_type.ts';
 import type { AuthError } from '../../app/src/platform/auth/auth.ts';
 import type { PopupHost } from '../../app/src/platform/auth/local_cloud.ts';
 import { FunctionsError } from '../../app/src/platform/functions/functions.ts';
+import { NickTakenError } from '../../app/src/repository/authentication_repository.ts';
 import { FirebaseErrorsService } from '../../app/src/network/errors/firebase_errors_service.ts';
 import { openAppWorld, type AppWorld } from '../support/app_world.ts';
 import { fresh, newApp, PASSWORD, registered, signUpParams } from './users_fixtures.ts';
@@ -133,6 +134,14 @@ describe('registration', () => {
     expect(world.cloud.ctx.auth.findByEmail(email)).toBeNull();
     // The address is free again for a sign-up with another nick.
     expect(await app.authentication.signUp(PASSWORD, signUpParams(email, fresh('late').nick))).toBe(true);
+  });
+
+  test('a nick taken meanwhile reads as the app’s own refusal', async () => {
+    const first = await registered(world, 'Claimed');
+    const app = newApp(world);
+    await expect(
+      app.authentication.signUp(PASSWORD, signUpParams(fresh('l2').email, first.nick)),
+    ).rejects.toBeInstanceOf(NickTakenError);
   });
 });
 

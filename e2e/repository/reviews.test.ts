@@ -11,6 +11,7 @@ import { NotificationsRepository } from '../../app/src/repository/notifications_
 import { ReviewProductsRepository } from '../../app/src/repository/review_products_repository.ts';
 import {
   ReviewsRepository,
+  UnreadableReviewError,
   type CreateReviewArgs,
   type CreateReviewResponseArgs,
 } from '../../app/src/repository/reviews_repository.ts';
@@ -331,6 +332,25 @@ describe('reading reviews', () => {
     const reviews = await reviewsOf(rita).getUserReviews([b, 'no-such-review', foreign, broken, a]);
     expect(reviews.map((r) => r.id)).toEqual([b, a]);
     expect(await reviewsOf(rita).getReviewById('no-such-review')).toBeNull();
+  });
+
+  test('a single review that is not the reader’s, or is malformed, fails as unreadable', async () => {
+    const foreign = newReviewId();
+    const broken = newReviewId();
+    await reviewsOf(oscar).createReview(request(foreign, { userProfile: ritaProfile.copyWith({ id: oscarUid }) }));
+    const mine = newReviewId();
+    await reviewsOf(rita).createReview(request(mine));
+    world.cloud.ctx.docs.commit([
+      {
+        op: 'set',
+        path: `reviews/${broken}`,
+        fields: { ...stored(`reviews/${mine}`), id: str(broken), status: str('later') },
+      },
+    ]);
+    for (const id of [foreign, broken]) {
+      await expect(reviewsOf(rita).getReviewById(id)).rejects.toBeInstanceOf(UnreadableReviewError);
+    }
+    expect((await reviewsOf(rita).getReviewById(mine))?.id).toBe(mine);
   });
 });
 

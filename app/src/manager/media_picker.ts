@@ -79,7 +79,8 @@ export function chooseFile(accept: string, capture: boolean): Promise<File | nul
   });
 }
 
-function fileExtensionless(name: string): string {
+/** The file's name without its extension. */
+export function withoutExtension(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(0, dot) : name;
 }
@@ -90,10 +91,12 @@ export function fitSize(width: number, height: number, maxWidth = Infinity, maxH
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-async function decodePicture(blob: Blob): Promise<ImageBitmap | HTMLImageElement> {
+async function decodePicture(blob: Blob, orientation?: ImageOrientation): Promise<ImageBitmap | HTMLImageElement> {
   if (typeof createImageBitmap === 'function') {
     try {
-      return await createImageBitmap(blob);
+      return await (orientation === undefined
+        ? createImageBitmap(blob)
+        : createImageBitmap(blob, { imageOrientation: orientation }));
     } catch (error) {
       throw new MediaPickError('The picked file is not a picture this browser can read', { cause: error });
     }
@@ -111,31 +114,56 @@ async function decodePicture(blob: Blob): Promise<ImageBitmap | HTMLImageElement
   }
 }
 
+/** How a picture is drawn again. */
+export interface PictureEncoding {
+  /** The type to encode to, such as `image/jpeg`. */
+  readonly type: string;
+  /** 0 to 100. */
+  readonly quality: number;
+  /** The size to draw at, from the picture's own. */
+  readonly size: (width: number, height: number) => { width: number; height: number };
+  /** A ground under transparent parts; none by default. */
+  readonly background?: string;
+  /** How the picture's orientation metadata is used; the browser's default when not given. */
+  readonly orientation?: ImageOrientation;
+}
+
 /**
- * The picture scaled down to fit the box (never up) and encoded as JPEG at the quality (0 to 100),
- * on a white ground so that transparent parts do not turn black.
+ * The picture drawn again at its new size and encoded; null when the browser gave no encoding (a
+ * browser that cannot write the type may give another one: callers check the type they need).
+ * Throws a MediaPickError when the file is no picture or there is no canvas to draw on.
  */
-export async function compressPicture(picked: PickedFile, options: ImagePickOptions = {}): Promise<PickedFile> {
-  const picture = await decodePicture(picked.blob);
-  const size = fitSize(picture.width, picture.height, options.maxWidth, options.maxHeight);
+export async function encodePicture(blob: Blob, encoding: PictureEncoding): Promise<Blob | null> {
+  const picture = await decodePicture(blob, encoding.orientation);
+  const size = encoding.size(picture.width, picture.height);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
   const context = canvas.getContext('2d');
   if (context === null) throw new MediaPickError('No canvas to draw the picture on');
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, size.width, size.height);
+  if (encoding.background !== undefined) {
+    context.fillStyle = encoding.background;
+    context.fillRect(0, 0, size.width, size.height);
+  }
   context.drawImage(picture, 0, 0, size.width, size.height);
   if ('close' in picture) picture.close();
-  const quality = Math.min(100, Math.max(0, options.imageQuality ?? 100)) / 100;
-  const blob = await new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob(
-      (result) => (result ? resolve(result) : reject(new MediaPickError('The picture could not be encoded'))),
-      'image/jpeg',
-      quality,
-    ),
-  );
-  return { path: `${fileExtensionless(picked.path)}.jpg`, blob };
+  const quality = Math.min(100, Math.max(0, encoding.quality)) / 100;
+  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, encoding.type, quality));
+}
+
+/**
+ * The picture scaled down to fit the box (never up) and encoded as JPEG at the quality (0 to 100),
+ * on a white ground so that transparent parts do not turn black.
+ */
+export async function compressPicture(picked: PickedFile, options: ImagePickOptions = {}): Promise<PickedFile> {
+  const blob = await encodePicture(picked.blob, {
+    type: 'image/jpeg',
+    quality: options.imageQuality ?? 100,
+    size: (width, height) => fitSize(width, height, options.maxWidth, options.maxHeight),
+    background: '#fff',
+  });
+  if (blob === null) throw new MediaPickError('The picture could not be encoded');
+  return { path: `${withoutExtension(picked.path)}.jpg`, blob };
 }
 
 /** The browser's picker: a file input, with the camera for the camera source. */

@@ -2,7 +2,7 @@
 // canvas of that size and recorded again (WebM, 30 frames a second, with its sound); a video that fits
 // already is kept as it is. One compression runs at a time, process-wide.
 
-import { fitSize, type PickedFile } from './media_picker.ts';
+import { fitSize, withoutExtension, type PickedFile } from './media_picker.ts';
 
 export interface VideoCompressionSettings {
   readonly maxWidth: number;
@@ -65,11 +65,6 @@ function recorderType(): string | null {
     if (MediaRecorder.isTypeSupported(type)) return type;
   }
   return null;
-}
-
-function baseName(path: string): string {
-  const dot = path.lastIndexOf('.');
-  return dot > 0 ? path.slice(0, dot) : path;
 }
 
 /**
@@ -146,7 +141,7 @@ export class VideoCompressor {
       }
       const file = await this.record(video, fitSize(width, height, maxWidth, maxHeight), cancellers);
       if (cancelled) throw new VideoCompressionError('cancelled', 'The compression was cancelled');
-      return { path: `${baseName(picked.path)}.webm`, filesize: file.size, file };
+      return { path: `${withoutExtension(picked.path)}.webm`, filesize: file.size, file };
     } finally {
       this.running = null;
       video.pause();

@@ -39,9 +39,17 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** Any iterable object: lists, sets, maps, and whatever else can be walked (generators, typed arrays). */
+function isIterable(value: object): value is Iterable<unknown> {
+  return Symbol.iterator in value;
+}
+
 /**
- * Deep value equality: records by `equals`, arrays element by element, sets by membership, maps by keys
- * and values, dates by time, plain objects by their own keys; everything else by identity (`Object.is`).
+ * Deep value equality, the one the records, the notifiers and the views' slices share: records by
+ * `equals`; lists element by element in order; sets by membership, each member matched once; maps by
+ * keys and values, both compared deeply; dates by time; a list equals only a list, a set only a set, a
+ * map only a map, other iterables compare element by element with any iterable but a set or a map;
+ * plain objects by their own keys; everything else by identity (`Object.is`).
  */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -53,13 +61,30 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   }
   if (a instanceof Set) {
     if (!(b instanceof Set) || a.size !== b.size) return false;
-    return [...a].every((item) => b.has(item) || [...b].some((other) => valueEquals(item, other)));
+    const unmatched = [...(b as Set<unknown>)];
+    for (const item of a) {
+      const index = unmatched.findIndex((other) => valueEquals(item, other));
+      if (index < 0) return false;
+      unmatched.splice(index, 1);
+    }
+    return true;
   }
   if (a instanceof Map) {
     if (!(b instanceof Map) || a.size !== b.size) return false;
-    return [...a].every(([key, value]) => b.has(key) && valueEquals(value, b.get(key)));
+    const entries = [...(b as Map<unknown, unknown>)];
+    return [...a].every(
+      ([key, value]) =>
+        (b.has(key) && valueEquals(value, b.get(key))) ||
+        entries.some(([otherKey, otherValue]) => valueEquals(key, otherKey) && valueEquals(value, otherValue)),
+    );
   }
   if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
+  if (isIterable(a)) {
+    if (!isIterable(b) || b instanceof Set || b instanceof Map) return false;
+    const left = [...a];
+    const right = [...b];
+    return left.length === right.length && left.every((item, i) => valueEquals(item, right[i]));
+  }
   if (isPlainObject(a) && isPlainObject(b)) {
     const keys = Object.keys(a);
     if (keys.length !== Object.keys(b).length) return false;

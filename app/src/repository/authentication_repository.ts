@@ -2,7 +2,7 @@ import type { AuthManager } from '../manager/auth_manager.ts';
 import type { RemoteMessageManager } from '../manager/remote_message_manager.ts';
 import type { SignUpParams } from '../model/classes/sign_up_params.ts';
 import { AuthError, type Auth, type ProviderId, type User } from '../platform/auth/auth.ts';
-import { httpsCallable, type Functions } from '../platform/functions/functions.ts';
+import { FunctionsError, httpsCallable, type Functions } from '../platform/functions/functions.ts';
 import type { JsonMap } from '../util/mapper.ts';
 import { Logger } from '../util/logging/logger.ts';
 import type { UsersRepository } from './users_repository.ts';
@@ -49,6 +49,23 @@ export function newUserDocument(userId: string, params: SignUpParams): JsonMap {
 /** The account service's error as its code (a text such as "wrong-password"); other errors as they are. */
 function asCode(error: unknown): unknown {
   return error instanceof AuthError ? error.code : error;
+}
+
+/**
+ * The cloud refused a new profile because somebody claimed its nick in the meantime. It stays the
+ * functions' "already-exists" error for callers that read the code.
+ */
+export class NickTakenError extends FunctionsError {
+  constructor(message: string) {
+    super('already-exists', message);
+    this.name = 'NickTakenError';
+  }
+}
+
+/** A failed profile write in the app's terms: a taken nick as `NickTakenError`, other refusals as their code. */
+function asProfileRefusal(error: unknown): unknown {
+  if (!(error instanceof FunctionsError)) return error;
+  return error.code === 'already-exists' ? new NickTakenError(error.message) : error.code;
 }
 
 /**
@@ -105,7 +122,8 @@ export class AuthenticationRepository {
    * Registers a user: the account, then the user's document, which the cloud writes together with the
    * claim of the name (it refuses a name already taken with "already-exists"). When the document cannot
    * be written the new account is deleted again, so no account is left without a profile. An error of
-   * the account service is thrown as its code (a text); others as they are.
+   * the account service is thrown as its code (a text), a taken nick as a `NickTakenError`, another
+   * refusal of the cloud as its code; others as they are.
    */
   async signUp(password: string, params: SignUpParams): Promise<boolean> {
     let user: User;
@@ -129,7 +147,11 @@ export class AuthenticationRepository {
 
   private async createProfile(userId: string, params: SignUpParams): Promise<void> {
     const call = httpsCallable<{ profile: JsonMap }, { created: true }>(this.functions, createUserProfileFunction);
-    await call({ profile: newUserDocument(userId, params) });
+    try {
+      await call({ profile: newUserDocument(userId, params) });
+    } catch (error) {
+      throw asProfileRefusal(error);
+    }
   }
 
   /**

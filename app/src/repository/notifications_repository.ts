@@ -1,4 +1,4 @@
-import { MAX_WRITES_PER_COMMIT, PUSH_LIMITS, type PushLanguage } from '@local/protocol';
+import { MAX_WRITES_PER_COMMIT, PUSH_LIMITS, type PushLanguage, type WireFields } from '@local/protocol';
 import type { Challenge } from '../model/classes/challenge.ts';
 import type { BaseNotification } from '../model/classes/notification/base_notification.ts';
 import { PaginatedNotifications } from '../model/classes/notification/paginated_notifications.ts';
@@ -80,8 +80,70 @@ function isRefusal(error: unknown): boolean {
   return error instanceof FirestoreError && (error.code === 'permission-denied' || error.code === 'invalid-argument');
 }
 
-/** How many pages of skipped documents one page request reads on before it gives an empty page. */
+/** How many notifications one query of the list reads. */
+const NOTIFICATIONS_PAGE_SIZE = 20;
+
+/** How many query pages one page request reads at most while every document of them is left out. */
 const MAX_SKIPPED_PAGES = 5;
+
+function notificationsCollection(firestore: Firestore, uid: string) {
+  return collection(firestore, 'users', requireDocumentId(uid, 'The user id'), 'notifications');
+}
+
+/**
+ * One page of the notifications list as the screen needs it: the typed notifications of the page and
+ * the identifiers of every unread document that was read for it, typed or not, so that the screen can
+ * mark all of them read and the unread badge (which counts documents) clears.
+ */
+export interface NotificationsPage {
+  readonly page: PaginatedNotifications;
+  /** Every unread document read for the page, also those left out of it (unknown kind, gone challenge). */
+  readonly unreadIds: readonly string[];
+}
+
+/** Reads the next page of a user's notifications after the cursor. */
+export interface NotificationPages {
+  readPage(cursor: DocumentSnapshot | null, uid: string): Promise<NotificationsPage>;
+}
+
+/** What the reader needs of the notifications repository: the typed notifications of a query result. */
+export interface NotificationTyping {
+  getNotifications(result: QuerySnapshot, lastDocument?: DocumentSnapshot | null): Promise<PaginatedNotifications>;
+}
+
+/** Unread as the badge counts it: `isRead` stored as false. */
+function isUnread(fields: WireFields | undefined): boolean {
+  const isRead = fields?.isRead;
+  return isRead !== undefined && 'booleanValue' in isRead && !isRead.booleanValue;
+}
+
+/**
+ * The notifications newest first, twenty documents a query; the cursor is the last document read, kept
+ * or not, so skipped documents are never read again. A full query page of which nothing can be shown
+ * is read past (a few at most), so a run of left-out documents does not look like the end of the list.
+ */
+export class NotificationsPageReader implements NotificationPages {
+  constructor(
+    private readonly typing: NotificationTyping,
+    private readonly firestore: Firestore,
+  ) {}
+
+  async readPage(cursor: DocumentSnapshot | null, uid: string): Promise<NotificationsPage> {
+    const notifications = notificationsCollection(this.firestore, uid);
+    const unreadIds: string[] = [];
+    let after = cursor;
+    for (let round = 1; ; round++) {
+      const constraints: QueryConstraint[] = [orderBy('createdAt', 'desc'), limit(NOTIFICATIONS_PAGE_SIZE)];
+      if (after !== null) constraints.push(startAfter(after));
+      const result = await getDocs(query(notifications, ...constraints));
+      for (const snapshot of result.docs) if (isUnread(snapshot.fields())) unreadIds.push(snapshot.id);
+      const page = await this.typing.getNotifications(result, after);
+      const full = result.size >= NOTIFICATIONS_PAGE_SIZE;
+      if (page.notifications.length > 0 || !full || round >= MAX_SKIPPED_PAGES) return { page, unreadIds };
+      after = page.lastDocument;
+    }
+  }
+}
 
 /**
  * Reads and writes the in-app notifications (users/{uid}/notifications/{id}) and asks the server for
@@ -90,7 +152,7 @@ const MAX_SKIPPED_PAGES = 5;
  * sender sees and are not sent.
  */
 export class NotificationsRepository {
-  static readonly pageSize = 20;
+  static readonly pageSize = NOTIFICATIONS_PAGE_SIZE;
 
   private readonly logger = Logger.get('NotificationsRepository');
 
@@ -108,7 +170,7 @@ export class NotificationsRepository {
   }
 
   private _notificationsReference(uid: string) {
-    return collection(this.firestore, 'users', requireDocumentId(uid, 'The user id'), 'notifications');
+    return notificationsCollection(this.firestore, uid);
   }
 
   private _notificationDocument(uid: string, id: string): DocumentReference {
@@ -118,22 +180,11 @@ export class NotificationsRepository {
   // ---- reading --------------------------------------------------------------------------------------
 
   /**
-   * The page after the cursor (the first page without one), newest first. The next cursor is the last
-   * document read, kept or not, so skipped documents are never read again; when every document of a
-   * full page is skipped, the following pages are read (a few at most) so that a run of skipped
-   * documents does not look like the end of the list.
+   * The page after the cursor (the first page without one), newest first, as the list reads it (see
+   * `NotificationsPageReader`).
    */
   async paginatedNotifications(cursor: DocumentSnapshot | null, uid: string): Promise<PaginatedNotifications> {
-    let after = cursor;
-    for (let round = 0; ; round++) {
-      const constraints: QueryConstraint[] = [orderBy('createdAt', 'desc'), limit(NotificationsRepository.pageSize)];
-      if (after !== null) constraints.push(startAfter(after));
-      const result = await getDocs(query(this._notificationsReference(uid), ...constraints));
-      const page = await this.getNotifications(result, after);
-      const full = result.size >= NotificationsRepository.pageSize;
-      if (page.notifications.length > 0 || !full || round + 1 >= MAX_SKIPPED_PAGES) return page;
-      after = page.lastDocument;
-    }
+    return (await new NotificationsPageReader(this, this.firestore).readPage(cursor, uid)).page;
   }
 
   /**
@@ -362,13 +413,7 @@ export class NotificationsRepository {
     _pushBody: string,
     _pushTitle: string,
   ): Promise<void> {
-    const notification = new ChallengeInvitationNotification({
-      ...this._base(),
-      userRef: creatorUid,
-      challengeRef: challengeId,
-    });
-    await this._writeToEach(participantUids, notification);
-    await this._sendPushNotifications(notification.id, participantUids);
+    await this._tellParticipants(ChallengeInvitationNotification, challengeId, creatorUid, participantUids);
   }
 
   /** The creator added the participants to a private short: one document each, one push request. */
@@ -379,11 +424,16 @@ export class NotificationsRepository {
     _pushBody: string,
     _pushTitle: string,
   ): Promise<void> {
-    const notification = new ChallengeInformationNotification({
-      ...this._base(),
-      userRef: creatorUid,
-      challengeRef: challengeId,
-    });
+    await this._tellParticipants(ChallengeInformationNotification, challengeId, creatorUid, participantUids);
+  }
+
+  private async _tellParticipants(
+    Kind: typeof ChallengeInvitationNotification | typeof ChallengeInformationNotification,
+    challengeId: string,
+    creatorUid: string,
+    participantUids: readonly string[],
+  ): Promise<void> {
+    const notification = new Kind({ ...this._base(), userRef: creatorUid, challengeRef: challengeId });
     await this._writeToEach(participantUids, notification);
     await this._sendPushNotifications(notification.id, participantUids);
   }
@@ -431,14 +481,7 @@ export class NotificationsRepository {
     otherAvatar: string,
     otherName: string,
   ): Promise<void> {
-    const notification = new ReviewPurchaseNotification({
-      ...this._base(),
-      reviewRef: reviewId,
-      userId: otherUid,
-      userAvatar: otherAvatar,
-      userName: otherName,
-    });
-    await this._deliver(recipientUid, notification);
+    await this._tellOfReview(ReviewPurchaseNotification, recipientUid, reviewId, otherUid, otherAvatar, otherName);
   }
 
   /** Tells a requester that the mentor answered; the other party is the mentor. */
@@ -451,7 +494,18 @@ export class NotificationsRepository {
     otherAvatar: string,
     otherName: string,
   ): Promise<void> {
-    const notification = new ReviewResponseNotification({
+    await this._tellOfReview(ReviewResponseNotification, recipientUid, reviewId, otherUid, otherAvatar, otherName);
+  }
+
+  private async _tellOfReview(
+    Kind: typeof ReviewPurchaseNotification | typeof ReviewResponseNotification,
+    recipientUid: string,
+    reviewId: string,
+    otherUid: string,
+    otherAvatar: string,
+    otherName: string,
+  ): Promise<void> {
+    const notification = new Kind({
       ...this._base(),
       reviewRef: reviewId,
       userId: otherUid,

@@ -253,7 +253,7 @@ export class ReviewsRepository {
     try {
       return await this.getReviewById(id);
     } catch (error) {
-      if (error instanceof DecodeError || (error instanceof FirestoreError && error.code === 'permission-denied')) {
+      if (error instanceof UnreadableReviewError) {
         this.logger.warning(`Review ${id} is left out of the list`, error);
         return null;
       }
@@ -261,11 +261,32 @@ export class ReviewsRepository {
     }
   }
 
-  /** The review, or null when it does not exist; a review that cannot be read fails with its DecodeError. */
+  /**
+   * The review, or null when it does not exist. A review that is not the reader's, or that cannot be
+   * read, fails with an `UnreadableReviewError`; other failures (the network) as they are.
+   */
   async getReviewById(id: string): Promise<ReviewData | null> {
     if (!isDocumentId(id)) return null;
-    const fields = (await getDoc(this._reviewDocumentReference(id))).fields();
-    return fields === undefined ? null : ReviewData.fromJson(fields);
+    try {
+      const fields = (await getDoc(this._reviewDocumentReference(id))).fields();
+      return fields === undefined ? null : ReviewData.fromJson(fields);
+    } catch (error) {
+      if (error instanceof DecodeError || (error instanceof FirestoreError && error.code === 'permission-denied')) {
+        throw new UnreadableReviewError(id, error);
+      }
+      throw error;
+    }
+  }
+}
+
+/** A review that cannot be shown to this reader: it is not theirs, or it is malformed. */
+export class UnreadableReviewError extends Error {
+  constructor(
+    readonly reviewId: string,
+    cause: unknown,
+  ) {
+    super(`Review ${reviewId} cannot be read`, { cause });
+    this.name = 'UnreadableReviewError';
   }
 }
 

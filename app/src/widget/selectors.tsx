@@ -2,60 +2,8 @@ import { createContext, useContext, useState, useSyncExternalStore, type ReactNo
 import { valueEquals } from '../model/equatable.ts';
 import type { ValueListenable } from '../util/value_notifier.ts';
 
-type Collection = readonly unknown[] | ReadonlySet<unknown> | ReadonlyMap<unknown, unknown> | Iterable<unknown>;
-
-function isCollection(value: unknown): value is Collection {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (Array.isArray(value) || value instanceof Set || value instanceof Map || Symbol.iterator in value)
-  );
-}
-
-function elementEquals(a: unknown, b: unknown): boolean {
-  return isCollection(a) ? deepCollectionEquals(a, b) : valueEquals(a, b);
-}
-
-/**
- * Deep equality of collections: lists in order, sets by membership, maps by keys and deeply equal
- * values; a list equals only a list, a set only a set, a map only a map; other iterables compare
- * element by element with any iterable. Elements that are not collections compare by value.
- */
-export function deepCollectionEquals(a: Collection, b: unknown): boolean {
-  if (a === b) return true;
-  if (a instanceof Set) {
-    if (!(b instanceof Set) || a.size !== b.size) return false;
-    const unmatched = [...(b as Set<unknown>)];
-    for (const item of a) {
-      const index = unmatched.findIndex((other) => elementEquals(item, other));
-      if (index < 0) return false;
-      unmatched.splice(index, 1);
-    }
-    return true;
-  }
-  if (a instanceof Map) {
-    if (!(b instanceof Map) || a.size !== b.size) return false;
-    const entries = [...(b as Map<unknown, unknown>)];
-    return [...a].every(([key, value]) =>
-      entries.some(([otherKey, otherValue]) => elementEquals(key, otherKey) && elementEquals(value, otherValue)),
-    );
-  }
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, i) => elementEquals(item, b[i]));
-  }
-  if (!isCollection(b) || b instanceof Set || b instanceof Map) return false;
-  const left = [...a];
-  const right = [...b];
-  return left.length === right.length && left.every((item, i) => elementEquals(item, right[i]));
-}
-
-/**
- * Whether a part must be built again for a new slice: the previous slice's kind chooses the test
- * (collections deeply, everything else by value equality).
- */
+/** Whether a part must be built again for a new slice: when the slice is no longer equal by value. */
 export function defaultShouldRebuild(previous: unknown, next: unknown): boolean {
-  if (isCollection(previous)) return !deepCollectionEquals(previous, next);
   return !valueEquals(previous, next);
 }
 

@@ -17,6 +17,7 @@ import {
 } from '@local/protocol';
 import type { Caller } from '../auth/service.ts';
 import type { CloudContext } from '../context.ts';
+import { Answers } from '../docs/answers.ts';
 import type { Change } from '../docs/store.ts';
 import { parseBody } from '../parse_body.ts';
 import { SlidingWindow } from '../rate_limits.ts';
@@ -70,6 +71,8 @@ function checkSizes(changes: Change[]): void {
  */
 export const registerDocsRoutes: Service = (app, ctx) => {
   const view = { before: (path: string) => currentDoc(ctx, path) };
+  const answers = new Answers(ctx.docs);
+  app.addHook('onClose', () => answers.close());
   const { limits } = ctx.settings;
   const sentNotifications = new SlidingWindow({
     max: limits.notificationsPerMinute,
@@ -115,14 +118,14 @@ export const registerDocsRoutes: Service = (app, ctx) => {
     return { results };
   });
 
-  // The answer (a RunQueryResponse) is written from the stored texts of its documents and sent as it is.
+  // The answer (a RunQueryResponse) is written from the stored texts of its documents, or kept from
+  // when it was asked before and nothing it shows has changed, and sent as it is.
   app.post('/v1/docs::runQuery', async (request, reply) => {
     const caller = await callerOf(ctx, request.headers.authorization);
     const { query } = parseBody(runQueryRequestSchema, request.body, 'request');
     checkQueryPaths(query);
     ctx.rules.checkQuery(caller, query, view);
-    const documents = ctx.docs.queryJson(query);
-    return reply.type(JSON_TYPE).send(`{"documents":[${documents.join(',')}]}`);
+    return reply.type(JSON_TYPE).send(answers.text(query));
   });
 
   app.post('/v1/docs::count', async (request): Promise<CountResponse> => {

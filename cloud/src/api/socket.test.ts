@@ -447,19 +447,17 @@ describe('a live query follows the changed documents without running again', () 
   afterAll(() => t.close());
 
   const comments = 'challenges/live/comments';
-  const SHAPES: [string, StructuredQuery][] = [
-    [
-      'a page of visible comments, oldest first',
-      {
-        parent: comments,
-        where: [
-          { field: 'isVisible', op: '==', value: int(1) },
-          { field: 'isAccepted', op: '==', value: int(1) },
-        ],
-        orderBy: [{ field: 'createdAt', direction: 'asc' }],
-        limit: 4,
-      },
+  const visiblePage: StructuredQuery = {
+    parent: comments,
+    where: [
+      { field: 'isVisible', op: '==', value: int(1) },
+      { field: 'isAccepted', op: '==', value: int(1) },
     ],
+    orderBy: [{ field: 'createdAt', direction: 'asc' }],
+    limit: 4,
+  };
+  const SHAPES: [string, StructuredQuery][] = [
+    ['a page of visible comments, oldest first', visiblePage],
     [
       'the ranked comments (no limit: the live cap)',
       {
@@ -473,18 +471,7 @@ describe('a live query follows the changed documents without running again', () 
       },
     ],
     ['every comment, by id (no limit: the live cap)', { parent: comments }],
-    [
-      'the first page again, two at a time',
-      {
-        parent: comments,
-        where: [
-          { field: 'isVisible', op: '==', value: int(1) },
-          { field: 'isAccepted', op: '==', value: int(1) },
-        ],
-        orderBy: [{ field: 'createdAt', direction: 'asc' }],
-        limit: 2,
-      },
-    ],
+    ['the first page again, two at a time', { ...visiblePage, limit: 2 }],
   ];
 
   test('after every one of many random writes each listen holds what the query answers', async () => {

@@ -15,14 +15,7 @@ import type { WebSocket } from 'ws';
 import { asLocalAuth } from '../auth/accounts.ts';
 import type { Caller } from '../auth/service.ts';
 import type { CloudContext, SocketHub } from '../context.ts';
-import {
-  afterCursor,
-  comparePositions,
-  matchesAll,
-  normalizeQuery,
-  orderValues,
-  type NormalQuery,
-} from '../docs/query.ts';
+import { comparePositions, normalizeQuery, positionOf as positionIn, type NormalQuery } from '../docs/query.ts';
 import type { Change } from '../docs/store.ts';
 import type { Service } from '../services.ts';
 import { INVALID_TOKEN } from './caller.ts';
@@ -591,11 +584,8 @@ class Listens {
 }
 
 /** A document's place in a query's order, or null when it is no result of the query. */
-function positionOf(q: NormalQuery, doc: Doc): { values: WireValue[]; id: string } | null {
-  const values = orderValues(doc.fields, q.orders);
-  if (values === null || !matchesAll(doc.fields, q.filters)) return null;
-  const position = { values, id: idOf(doc.path) };
-  return afterCursor(q, position) ? position : null;
+function positionOf(q: NormalQuery, doc: Doc): Position | null {
+  return positionIn(q, doc.fields, idOf(doc.path));
 }
 
 /**

@@ -243,14 +243,23 @@ export function afterCursor(q: NormalQuery, p: { values: readonly WireValue[]; i
   return c > 0 || (c === 0 && q.cursor.inclusive);
 }
 
+/**
+ * A document's place in a query's order (its order values and id), or null when it is no result of the
+ * query: it lacks a value the query orders by, fails a filter, or comes before the cursor.
+ */
+export function positionOf(q: NormalQuery, fields: WireFields, id: string): { values: WireValue[]; id: string } | null {
+  const values = orderValues(fields, q.orders);
+  if (values === null || !matchesAll(fields, q.filters)) return null;
+  const position = { values, id };
+  return afterCursor(q, position) ? position : null;
+}
+
 /** The answer to a query over every document of its collection, filtered and sorted here: the reference. */
 export function evaluate(q: NormalQuery, rows: Iterable<Row>): Row[] {
   const hits: { row: Row; values: WireValue[]; id: string }[] = [];
   for (const row of rows) {
-    const values = orderValues(row.fields, q.orders);
-    if (values === null || !matchesAll(row.fields, q.filters)) continue;
-    const p = { row, values, id: row.id };
-    if (afterCursor(q, p)) hits.push(p);
+    const p = positionOf(q, row.fields, row.id);
+    if (p !== null) hits.push({ row, ...p });
   }
   hits.sort((a, b) => comparePositions(q, a, b));
   const out = hits.map((h) => h.row);

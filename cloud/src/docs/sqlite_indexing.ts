@@ -5,6 +5,7 @@ import { parseIndex, type IndexDefinition } from './indexes.ts';
 import { KeyWriter, encodeValue, writeName } from './keys.ts';
 import type { IndexRecord } from './planner.ts';
 import { GROUP_PARENT, type StoreFile } from './sqlite_file.ts';
+import { sameValue } from './validate.ts';
 
 // Index maintenance: the declared indexes kept in the file (a new one filled from
 // the documents stored, a dropped one emptied), and each document's entries changed
@@ -63,14 +64,14 @@ export function openIndexes(file: StoreFile, definitions: readonly IndexDefiniti
 
   /** Every index entry of a document, as latin1 texts of the keys (for set differences). */
   function entriesOf(
-    collectionId: string,
+    indexes: readonly IndexRecord[],
     path: string,
     fields: WireFields | null,
   ): Map<string, [IndexRecord, Buffer]> {
     const out = new Map<string, [IndexRecord, Buffer]>();
     if (fields === null) return out;
     const cache = new Map<string, Buffer[] | null>();
-    for (const index of indexesByCollection.get(collectionId) ?? []) {
+    for (const index of indexes) {
       for (const key of entryKeys(index, path, fields, cache))
         out.set(`${index.id}:${key.toString('latin1')}`, [index, key]);
     }
@@ -85,8 +86,19 @@ export function openIndexes(file: StoreFile, definitions: readonly IndexDefiniti
     before: WireFields | null,
     after: WireFields | null,
   ): void {
-    const old = entriesOf(collectionId, path, before);
-    const next = entriesOf(collectionId, path, after);
+    // An index none of whose fields changed keeps its entries (equal values make equal keys).
+    const indexes = (indexesByCollection.get(collectionId) ?? []).filter(
+      (index) =>
+        before === null ||
+        after === null ||
+        index.def.fields.some((f) => {
+          const [x, y] = [getAt(before, f.segments), getAt(after, f.segments)];
+          return x === undefined || y === undefined ? x !== y : !sameValue(x, y);
+        }),
+    );
+    if (indexes.length === 0) return;
+    const old = entriesOf(indexes, path, before);
+    const next = entriesOf(indexes, path, after);
     const parentOf = (index: IndexRecord) => (index.def.group ? GROUP_PARENT : parent);
     for (const [k, [index, key]] of old) if (!next.has(k)) sql.deleteEntry.run(index.id, parentOf(index), key);
     for (const [k, [index, key]] of next) if (!old.has(k)) sql.insertEntry.run(index.id, parentOf(index), key, row);

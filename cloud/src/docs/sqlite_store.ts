@@ -133,6 +133,10 @@ export function openDocumentStore(file: string, options: StoreOptions = {}): Sql
       };
     },
 
+    externalVersion(): number {
+      return db.pragma('data_version', { simple: true }) as number;
+    },
+
     close(): void {
       if (db.open) db.close();
     },

@@ -58,5 +58,11 @@ export interface DocumentStore {
   commit(writes: Write[], options?: CommitOptions): CommitResult;
   /** Called after every commit that changed something, with what it changed. */
   onCommit(listener: (changes: Change[]) => void): () => void;
+  /**
+   * A number that changes when another connection to the database (the administration command, say)
+   * has committed since the last call; commits of this store leave it as it is, and are told to the
+   * commit listeners instead.
+   */
+  externalVersion(): number;
   close(): void;
 }

@@ -1,8 +1,7 @@
 import { AuthManager } from '../../manager/auth_manager.ts';
 import { Firestore } from '../../platform/firestore/firestore.ts';
-import { NotificationsRepository } from '../../repository/notifications_repository.ts';
+import { NotificationsPageReader, NotificationsRepository } from '../../repository/notifications_repository.ts';
 import { UsersRepository } from '../../repository/users_repository.ts';
-import { NotificationsPageReader } from '../../screen/notifications/notifications_page_reader.ts';
 import { NotificationsViewModel } from '../../screen/notifications/notifications_view_model.ts';
 import type { Container } from '../container.ts';
 

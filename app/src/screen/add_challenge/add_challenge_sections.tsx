@@ -179,8 +179,8 @@ export function CategoriesSection({
   );
 }
 
-/** Public or private. */
-export function AccessTypeChips({ viewModel }: { readonly viewModel: AddChallengeViewModel }) {
+/** Public or private; without `onSelect` the stored choice shows selected, the other grey, and neither reacts. */
+export function AccessTypeChips({ onSelect }: { readonly onSelect?: (type: AccessType) => void }) {
   const strings = useStrings();
   const accessType = useSelector((data: AddChallengeData) => data.accessType);
   return (
@@ -190,7 +190,8 @@ export function AccessTypeChips({ viewModel }: { readonly viewModel: AddChalleng
           key={type.name}
           label={AccessTypeExt.displayName(type, strings)}
           isSelected={type === accessType}
-          onTap={() => viewModel.onAccessSelection(type)}
+          onTap={onSelect === undefined ? undefined : () => onSelect(type)}
+          isGrey={onSelect === undefined}
         />
       ))}
     </div>
@@ -266,8 +267,17 @@ const outlined = {
   loaderColor: 'var(--color-primary)',
 } as const;
 
-/** The participants of a private challenge. */
-export function ParticipantsSection({ onSelect }: { readonly onSelect: () => void }) {
+/**
+ * The participants of a private challenge: their avatars and "Edit", or, with `offerSelect` and none
+ * chosen, "Select participants".
+ */
+export function ParticipantsSection({
+  onSelect,
+  offerSelect = true,
+}: {
+  readonly onSelect: () => void;
+  readonly offerSelect?: boolean;
+}) {
   const strings = useStrings();
   const accessType = useSelector((data: AddChallengeData) => data.accessType);
   const avatars = useSelector((data: AddChallengeData) => data.participants.map((p) => p.userAvatar));
@@ -275,7 +285,7 @@ export function ParticipantsSection({ onSelect }: { readonly onSelect: () => voi
   if (accessType !== AccessType.private) return null;
   return (
     <LabelledField label={strings.addChallengeParticipantsLabel} isRequired>
-      {avatars.length === 0 ? (
+      {offerSelect && avatars.length === 0 ? (
         <PrimaryButton label={strings.addChallengeSelectParticipants} onTap={onSelect} {...outlined} />
       ) : (
         <>

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AuthManager } from '../../manager/auth_manager.ts';
 import type { RemoteConfigManager } from '../../manager/remote_config_manager.ts';
-import { localVideoThumbnail, readLocalFile, thumbnailOfPick, type LocalMedia } from '../join_challenge/local_media.ts';
+import { localVideoThumbnail, readLocalFile, pickedMediaData, type LocalMedia } from '../join_challenge/local_media.ts';
 import type { ChallengeLocations } from '../../model/classes/challenge_locations.ts';
 import { CreateChallengeControllersData, type CreateChallengeData } from '../../model/classes/create_challenge_data.ts';
 import { MediaData } from '../../model/classes/media/media_data.ts';
@@ -192,13 +192,7 @@ export class AddChallengeViewModel extends ViewModel<AddChallengeData> {
    */
   async updateFileAndThumbnail(isImage: boolean, path: string): Promise<void> {
     this.update({ isLoading: true });
-    let mediaData: MediaData;
-    if (isImage) {
-      mediaData = new MediaData({ imageLink: path, isImage: true, isNewMedia: true });
-    } else {
-      const thumbnail = await thumbnailOfPick(this.localFiles, path, false, '', this.logger);
-      mediaData = new MediaData({ videoLink: path, thumbnailLink: thumbnail, isImage: false, isNewMedia: true });
-    }
+    const mediaData = await pickedMediaData(this.localFiles, isImage, path, this.logger);
     this.update({ isLoading: false, mediaError: false, mediaData });
   }
 

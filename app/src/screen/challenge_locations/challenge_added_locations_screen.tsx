@@ -1,10 +1,10 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { useStrings } from '../../ext/context_ext.ts';
 import type { ChallengeLocations } from '../../model/classes/challenge_locations.ts';
-import { useRouteScope, useRouter } from '../../navigation/router_view.tsx';
+import { useRouter } from '../../navigation/router_view.tsx';
 import { BasicAppBar } from '../../widget/basic_app_bar.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
-import { useSystemBackOnTop } from '../../widget/system_back.ts';
+import { useLeaveWithResult } from '../../widget/system_back.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { SearchLocationScreenRoute } from '../search_location/search_location_routes.ts';
 import {
@@ -19,24 +19,8 @@ export interface ChallengeAddedLocationsScreenProps {
   readonly challengeLocations: ChallengeLocations | null;
 }
 
-/**
- * Every way out of the page (the back arrow, the system back) closes it once, with the set as it
- * stands; the system back reaches the guard only while this page is the top of its stack.
- */
-function useLeaveWithResult(viewModel: ChallengeAddedLocationsViewModel): () => void {
-  const router = useRouter();
-  const scope = useRouteScope();
-  const closed = useRef(false);
-  const leave = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    const result = viewModel.challengeLocations;
-    if (scope === null || router.current?.key === scope.entry.key) router.pop(result);
-    else router.remove(scope.entry.key, result);
-  }, [router, scope, viewModel]);
-  useSystemBackOnTop(leave);
-  return leave;
-}
+/** What the page closes with, however it is left. */
+const placesOf = (viewModel: ChallengeAddedLocationsViewModel) => viewModel.challengeLocations;
 
 function Places({
   viewModel,
@@ -75,7 +59,7 @@ function AddLocationButton({
 function ChallengeAddedLocationsBody({ viewModel }: { viewModel: ChallengeAddedLocationsViewModel }) {
   const strings = useStrings();
   const router = useRouter();
-  const leave = useLeaveWithResult(viewModel);
+  const leave = useLeaveWithResult(viewModel, placesOf);
   const openSearch = useCallback<OpenPlaceSearch>(
     (currentlyAddedLocations) => router.push(new SearchLocationScreenRoute({ currentlyAddedLocations })),
     [router],

@@ -1,40 +1,20 @@
-import { useEffect, useState } from 'react';
 import { useStrings } from '../../ext/context_ext.ts';
 import type { Challenge } from '../../model/classes/challenge.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
-import { AccessType, AccessTypeExt } from '../../util/enum/access_type.ts';
 import { ChallengeType } from '../../util/enum/challenge_type.ts';
-import { AppBarIcon } from '../../widget/appbar_icon.tsx';
-import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
-import { CategoryCard } from '../../widget/category_card.tsx';
 import { ChallengeThumbnail } from '../../widget/challenge_thumbnail.tsx';
-import { DatePickerController } from '../../widget/date_picker_controller.ts';
 import { BasicDialog } from '../../widget/edit/basic_dialog.tsx';
-import { StackedAvatarsList } from '../../widget/lists/stacked_avatars_list.tsx';
 import { Loader } from '../../widget/loader.tsx';
 import { showMediaOptions, useMediaOptionsDevice } from '../../widget/media_options/media_options.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
-import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { VerticalPicker } from '../../widget/vertical_picker.tsx';
 import { VideoPreview } from '../../widget/video_preview.tsx';
-import {
-  CategoriesSection,
-  DateSection,
-  DescriptionInput,
-  LabelledField,
-  LocationSection,
-  NameInput,
-  PrizeInput,
-  SectionHeading,
-} from '../add_challenge/add_challenge_sections.tsx';
-import { ChallengeAddedLocationsScreenRoute } from '../challenge_locations/challenge_locations_routes.ts';
-import { MoreInterestsScreenRoute } from '../more_interests/more_interests_routes.ts';
-import { ParticipantsSelectScreenRoute } from '../participants_select/participants_select_routes.ts';
+import { AccessTypeChips, ParticipantsSection } from '../add_challenge/add_challenge_sections.tsx';
+import { ChallengeForm, useChallengeFormControllers } from '../add_challenge/challenge_form.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { TabsScreenRoute } from '../tabs/tabs_routes.ts';
 import { EditChallengeViewModel, type EditChallengeData } from './edit_challenge_view_model.ts';
-import '../add_challenge/add_challenge_screen.css';
 import './edit_challenge_screen.css';
 
 export interface EditChallengeScreenProps {
@@ -44,31 +24,6 @@ export interface EditChallengeScreenProps {
 const blurFocus = {
   blur: () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined),
 };
-
-/** The form's own controllers, filled from the stored challenge (a missing date as the current moment). */
-function useFormControllers(challenge: Challenge) {
-  const [controllers] = useState(() => {
-    const now = new Date();
-    return {
-      name: new TextEditingController(challenge.title),
-      description: new TextEditingController(challenge.description),
-      prize: new TextEditingController(challenge.reward ?? ''),
-      start: new DatePickerController(challenge.startDate ?? now),
-      end: new DatePickerController(challenge.endDate ?? now),
-    };
-  });
-  useEffect(
-    () => () => {
-      controllers.name.dispose();
-      controllers.description.dispose();
-      controllers.prize.dispose();
-      controllers.start.dispose();
-      controllers.end.dispose();
-    },
-    [controllers],
-  );
-  return controllers;
-}
 
 /** A freshly picked file, a spinner while media work runs, or the stored medium; "Change" below it. */
 function MediaSection({ viewModel, challenge }: { viewModel: EditChallengeViewModel; challenge: Challenge }) {
@@ -133,47 +88,6 @@ function LockedTypePicker() {
   return <VerticalPicker selectedType={challengeType} availableTypes={[]} onChanged={() => undefined} isLocked />;
 }
 
-/** The stored access type selected and the other one grey; neither reacts to taps. */
-function LockedAccessTypeChips() {
-  const strings = useStrings();
-  const accessType = useSelector((data: EditChallengeData) => data.accessType);
-  return (
-    <div className="add-challenge__chips">
-      {AccessType.values.map((type) => (
-        <CategoryCard
-          key={type.name}
-          label={AccessTypeExt.displayName(type, strings)}
-          isSelected={type === accessType}
-          isGrey
-        />
-      ))}
-    </div>
-  );
-}
-
-const outlined = {
-  fillColor: 'transparent',
-  textColor: 'var(--color-primary)',
-  borderColor: 'var(--color-primary)',
-  loaderColor: 'var(--color-primary)',
-} as const;
-
-/** The participants of a private challenge: their avatars and "Edit", also when there are none. */
-function ParticipantsRow({ onEdit }: { readonly onEdit: () => void }) {
-  const strings = useStrings();
-  const accessType = useSelector((data: EditChallengeData) => data.accessType);
-  const avatars = useSelector((data: EditChallengeData) => data.participants.map((p) => p.userAvatar));
-  if (accessType !== AccessType.private) return null;
-  return (
-    <LabelledField label={strings.addChallengeParticipantsLabel} isRequired>
-      <StackedAvatarsList avatars={avatars} />
-      <div style={{ marginTop: 12 }}>
-        <PrimaryButton label={strings.addChallengeEditParticipants} onTap={onEdit} {...outlined} />
-      </div>
-    </LabelledField>
-  );
-}
-
 function SaveButton({ onTap }: { readonly onTap: () => Promise<void> }) {
   const strings = useStrings();
   const isLoading = useSelector((data: EditChallengeData) => data.isLoading);
@@ -183,42 +97,23 @@ function SaveButton({ onTap }: { readonly onTap: () => Promise<void> }) {
 function EditChallengeBody({ viewModel, challenge }: { viewModel: EditChallengeViewModel; challenge: Challenge }) {
   const strings = useStrings();
   const router = useRouter();
-  const form = useFormControllers(challenge);
+  // A missing date reads as the current moment.
+  const form = useChallengeFormControllers(() => {
+    const now = new Date();
+    return {
+      title: challenge.title,
+      description: challenge.description,
+      reward: challenge.reward ?? '',
+      startDate: challenge.startDate ?? now,
+      endDate: challenge.endDate ?? now,
+    };
+  });
   const isShort = challenge.challengeType === ChallengeType.shorts;
 
   const onSave = async () => {
     const now = new Date();
-    const saved = await viewModel.save(challenge.id, {
-      title: form.name.text,
-      description: form.description.text,
-      reward: form.prize.text,
-      startDate: form.start.selectedDate ?? now,
-      endDate: form.end.selectedDate ?? now,
-    });
+    const saved = await viewModel.save(challenge.id, form.values(now, now));
     if (saved && !viewModel.isDisposed) router.pop();
-  };
-
-  const onOpenInterestPicker = async () => {
-    const chosen = await router.push(
-      new MoreInterestsScreenRoute({ currentSelectedCategories: viewModel.selectedCategories }),
-    );
-    if (chosen !== null && chosen !== undefined && !viewModel.isDisposed) viewModel.updateSubCategories(chosen);
-  };
-
-  const onOpenParticipants = async () => {
-    const chosen = await router.push(
-      new ParticipantsSelectScreenRoute({ currentParticipants: viewModel.participants }),
-    );
-    if (chosen !== undefined && !viewModel.isDisposed) viewModel.updateParticipants(chosen);
-  };
-
-  const onOpenLocations = async () => {
-    const result = await router.push(
-      new ChallengeAddedLocationsScreenRoute({ challengeLocations: viewModel.challengeLocations }),
-    );
-    if (result !== undefined && result !== null && result.location.id !== '' && !viewModel.isDisposed) {
-      await viewModel.updateLocations(result);
-    }
   };
 
   const onRemove = () => {
@@ -243,52 +138,27 @@ function EditChallengeBody({ viewModel, challenge }: { viewModel: EditChallengeV
   };
 
   return (
-    <div className="add-challenge edit-challenge" data-testid="edit-challenge-screen">
-      <BasicAppBar
-        height={kToolbarHeight}
-        elevation={0}
-        title={isShort ? strings.detailsEditShort : strings.detailsEditChallenge}
-        showBack
-        leading={<AppBarIcon asset="assets/close2.svg" />}
-        onBack={() => router.popUntilRoot()}
-      />
-      <form className="add-challenge__body" noValidate onSubmit={(event) => event.preventDefault()}>
-        <SectionHeading text={strings.addChallengeMediaSection} />
-        <MediaSection viewModel={viewModel} challenge={challenge} />
-        <SectionHeading text={strings.addChallengeDetailsSection} />
-        <LabelledField label={strings.addChallengeTypeLabel} isRequired>
-          <LockedTypePicker />
-        </LabelledField>
-        <LabelledField label={strings.addChallengeNameLabel} isRequired>
-          <NameInput controller={form.name} />
-        </LabelledField>
-        <LabelledField label={strings.addChallengeDescriptionLabel} isRequired>
-          <DescriptionInput controller={form.description} />
-        </LabelledField>
-        <LabelledField label={strings.addChallengePrizeLabel} isRequired={false} excludedTypes={shortOnly}>
-          <PrizeInput controller={form.prize} />
-        </LabelledField>
-        <LabelledField label={strings.addChallengeCategoryLabel} isRequired>
-          <CategoriesSection viewModel={viewModel} onMore={() => void onOpenInterestPicker()} />
-        </LabelledField>
-        <LabelledField label={strings.addChallengeEventTypeLabel} isRequired>
-          <LockedAccessTypeChips />
-        </LabelledField>
-        <LocationSection viewModel={viewModel} onOpenLocations={() => void onOpenLocations()} />
-        <ParticipantsRow onEdit={() => void onOpenParticipants()} />
-        <DateSection start={form.start} end={form.end} />
+    <ChallengeForm
+      viewModel={viewModel}
+      form={form}
+      title={isShort ? strings.detailsEditShort : strings.detailsEditChallenge}
+      className="edit-challenge"
+      testId="edit-challenge-screen"
+      media={<MediaSection viewModel={viewModel} challenge={challenge} />}
+      typePicker={<LockedTypePicker />}
+      isDescriptionRequired
+      accessType={<AccessTypeChips />}
+      participants={(onOpen) => <ParticipantsSection onSelect={onOpen} offerSelect={false} />}
+      onCategoriesChosen={(chosen) => viewModel.updateSubCategories(chosen)}
+      after={
         <button type="button" className="add-challenge__link edit-challenge__remove" onClick={onRemove}>
           {isShort ? strings.editChallengeRemoveShort : strings.editChallengeRemoveChallenge}
         </button>
-      </form>
-      <footer className="add-challenge__footer">
-        <SaveButton onTap={onSave} />
-      </footer>
-    </div>
+      }
+      footer={<SaveButton onTap={onSave} />}
+    />
   );
 }
-
-const shortOnly = [ChallengeType.shorts];
 
 /**
  * The edit form of a stored challenge or short: its media, texts, categories, places or participants

@@ -12,7 +12,7 @@ import { uuidV4 } from '../../repository/notifications_repository.ts';
 import { AccessType } from '../../util/enum/access_type.ts';
 import { ChallengeType } from '../../util/enum/challenge_type.ts';
 import { browserLocalMediaFiles } from '../add_challenge/add_challenge_view_model.ts';
-import { thumbnailOfPick, type LocalMedia } from '../join_challenge/local_media.ts';
+import { pickedMediaData, type LocalMedia } from '../join_challenge/local_media.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 
 /** The edit screen's state. */
@@ -205,13 +205,7 @@ export class EditChallengeViewModel extends ViewModel<EditChallengeData> {
    */
   async updateFileAndThumbnail(isImage: boolean, path: string): Promise<void> {
     this.update({ isLoading: true });
-    let mediaData: MediaData;
-    if (isImage) {
-      mediaData = new MediaData({ imageLink: path, isImage: true, isNewMedia: true });
-    } else {
-      const thumbnail = await thumbnailOfPick(this.localFiles, path, false, '', this.logger);
-      mediaData = new MediaData({ videoLink: path, thumbnailLink: thumbnail, isImage: false, isNewMedia: true });
-    }
+    const mediaData = await pickedMediaData(this.localFiles, isImage, path, this.logger);
     this.update({ isLoading: false, mediaData });
   }
 

@@ -1,5 +1,6 @@
 // The picked media of the forms while they are still on the device: their bytes for the upload, a
 // video's thumbnail picture made in the page, and the steps the answer forms take with them.
+import { MediaData } from '../../model/classes/media/media_data.ts';
 import { ThumbnailsManager, type VideoThumbnailOptions } from '../../manager/thumbnails_manager.ts';
 import type { Logger } from '../../util/logging/logger.ts';
 
@@ -52,6 +53,21 @@ export async function thumbnailOfPick(
     logger.warning('No thumbnail could be made of the picked video', error);
     return '';
   }
+}
+
+/**
+ * A freshly picked file as a form's media: a photo as it is; a video with a picture of its first frame
+ * ("" when none can be made). What kind of file it is comes from the picker, never from the thumbnail.
+ */
+export async function pickedMediaData(
+  media: LocalMedia,
+  isImage: boolean,
+  path: string,
+  logger: Pick<Logger, 'warning'>,
+): Promise<MediaData> {
+  if (isImage) return new MediaData({ imageLink: path, isImage: true, isNewMedia: true });
+  const thumbnailLink = await thumbnailOfPick(media, path, false, '', logger);
+  return new MediaData({ videoLink: path, thumbnailLink, isImage: false, isNewMedia: true });
 }
 
 /** A form's picked media: the local addresses and, once uploaded, the stored ones. */

@@ -1,15 +1,13 @@
-import { useCallback, useRef } from 'react';
 import { useLocale, useStrings } from '../../ext/context_ext.ts';
 import type { MainCategory } from '../../model/classes/main_category.ts';
 import type { SubCategory } from '../../model/classes/subcategory.ts';
-import { useRouteScope, useRouter } from '../../navigation/router_view.tsx';
 import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
 import { CategoryCard } from '../../widget/category_card.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { errorSnackBar } from '../../widget/snackbars/error_snackbar.tsx';
 import { useSnackBarMessenger } from '../../widget/snackbars/snack_bar_messenger.tsx';
 import { activeLocale } from '../../widget/user/interests.ts';
-import { useSystemBackOnTop } from '../../widget/system_back.ts';
+import { useLeaveWithResult } from '../../widget/system_back.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { maxInterests, MoreInterestsViewModel, type MoreInterestsData } from './more_interests_view_model.ts';
 import './more_interests_screen.css';
@@ -18,24 +16,8 @@ export interface MoreInterestsScreenProps {
   readonly currentSelectedCategories: readonly SubCategory[];
 }
 
-/**
- * Every way out of the page (the back arrow, the system back) closes it once, with the choice as it
- * stands; the system back reaches it only while this page is the top of its stack.
- */
-function useLeaveWithChoice(viewModel: MoreInterestsViewModel): () => void {
-  const router = useRouter();
-  const scope = useRouteScope();
-  const closed = useRef(false);
-  const leave = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    const result = viewModel.result;
-    if (scope === null || router.current?.key === scope.entry.key) router.pop(result);
-    else router.remove(scope.entry.key, result);
-  }, [router, scope, viewModel]);
-  useSystemBackOnTop(leave);
-  return leave;
-}
+/** What the page closes with, however it is left. */
+const choiceOf = (viewModel: MoreInterestsViewModel) => viewModel.result;
 
 function Counter() {
   const count = useSelector((data: MoreInterestsData) => data.selectedSubCategories.length);
@@ -81,7 +63,7 @@ function Section({ main, viewModel }: { readonly main: MainCategory; readonly vi
 
 function MoreInterestsPage({ viewModel }: { readonly viewModel: MoreInterestsViewModel }) {
   const strings = useStrings();
-  const leave = useLeaveWithChoice(viewModel);
+  const leave = useLeaveWithResult(viewModel, choiceOf);
   const mainCategories = useSelector((data: MoreInterestsData) => data.mainCategories);
   return (
     <div className="more-interests-screen" data-testid="more-interests-screen">

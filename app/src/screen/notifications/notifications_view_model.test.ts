@@ -20,7 +20,7 @@ import {
   NotificationsPageReader,
   type NotificationPages,
   type NotificationsPage,
-} from './notifications_page_reader.ts';
+} from '../../repository/notifications_repository.ts';
 import {
   challengeKind,
   friendRequestKind,

@@ -6,7 +6,7 @@ import type { Stream } from '../../util/stream.ts';
 import { appendNew, replacedById } from '../paging/list_entries.ts';
 import { LoadGenerations } from '../paging/load_more.ts';
 import { ViewModel } from '../view_model/view_model.ts';
-import type { NotificationPages } from './notifications_page_reader.ts';
+import type { NotificationPages } from '../../repository/notifications_repository.ts';
 
 /** Who is signed in, and when that changes. */
 export interface NotificationsUser {

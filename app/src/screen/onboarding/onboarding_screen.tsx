@@ -1,18 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { assetUrl } from '../../assets/assets.ts';
 import { useIsDark, useStrings } from '../../ext/context_ext.ts';
-import { ViewModelFactory } from '../../factory/view_model_factory.ts';
-import { useProvided } from '../../inject/global_provider.tsx';
-import { AuthClient } from '../../inject/platform_tokens.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
-import { PreferencesStore } from '../../platform/preferences/preferences_store.ts';
-import { countOnboardingOpening } from '../../storage/start_up_preferences.ts';
-import { Logger } from '../../util/logging/logger.ts';
 import { buildIndicator, onboardingPageCount } from '../../widget/carousel_indicator.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
+import { useSelector } from '../../widget/selectors.tsx';
+import { defineScreen } from '../screen/screen.tsx';
 import { TabsScreenRoute } from '../tabs/tabs_routes.ts';
 import { WelcomeScreenRoute } from '../welcome/welcome_routes.ts';
+import { OnboardingViewModel, type OnboardingData } from './onboarding_view_model.ts';
 import '../welcome/first_screens.css';
 
 interface OnboardingPage {
@@ -43,26 +40,14 @@ export const onboardingPages: readonly OnboardingPage[] = [
   },
 ];
 
-const logger = Logger.get('OnboardingScreen');
-
-/** The carousel of three pages; every opening is counted, and it ends on the welcome screen or the tabs. */
-export function OnboardingScreen() {
+function OnboardingPager({ viewModel }: { readonly viewModel: OnboardingViewModel }) {
   const strings = useStrings();
   const isDark = useIsDark();
   const router = useRouter();
-  // The screen has no view model: its two services come straight from the registry.
-  const registry = useProvided(ViewModelFactory);
-  const [pageIndex, setPageIndex] = useState(0);
+  const pageIndex = useSelector((data: OnboardingData) => data.pageIndex);
   const pager = useRef<HTMLDivElement>(null);
   // The page the Next button scrolls to; the pages passed on the way there are not reported.
   const target = useRef<number | null>(null);
-
-  useEffect(() => {
-    const preferences = registry.create(PreferencesStore);
-    void countOnboardingOpening(preferences).catch((error: unknown) => {
-      logger.warning('The onboarding opening could not be counted', error);
-    });
-  }, [registry]);
 
   const onScroll = () => {
     const element = pager.current;
@@ -73,12 +58,11 @@ export function OnboardingScreen() {
       if (clamped === target.current) target.current = null;
       return;
     }
-    if (clamped !== pageIndex) setPageIndex(clamped);
+    if (clamped !== pageIndex) viewModel.showPage(clamped);
   };
 
   const finish = () => {
-    const signedIn = registry.create(AuthClient).currentUser !== null;
-    void router.replace(signedIn ? new TabsScreenRoute() : new WelcomeScreenRoute({ isModalRoute: false }));
+    void router.replace(viewModel.isSignedIn ? new TabsScreenRoute() : new WelcomeScreenRoute({ isModalRoute: false }));
   };
 
   const onNext = () => {
@@ -90,7 +74,7 @@ export function OnboardingScreen() {
     const next = pageIndex + 1;
     target.current = element ? next : null;
     element?.scrollTo({ left: next * element.clientWidth, behavior: 'smooth' });
-    setPageIndex(next);
+    viewModel.showPage(next);
   };
 
   const isLast = pageIndex === onboardingPageCount - 1;
@@ -134,3 +118,11 @@ export function OnboardingScreen() {
     </div>
   );
 }
+
+/** The carousel of three pages; every opening is counted, and it ends on the welcome screen or the tabs. */
+export const OnboardingScreen = defineScreen<object, OnboardingViewModel>({
+  name: 'OnboardingScreen',
+  viewModel: OnboardingViewModel,
+  init: (viewModel) => void viewModel.countOpening(),
+  build: ({ viewModel }) => <OnboardingPager viewModel={viewModel} />,
+});

@@ -1,19 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStrings } from '../../ext/context_ext.ts';
 import type { SelectableUser } from '../../model/classes/selectable_user.ts';
-import { useRouteScope, useRouter } from '../../navigation/router_view.tsx';
 import { BasicAppBar, kToolbarHeight } from '../../widget/basic_app_bar.tsx';
 import { Loader } from '../../widget/loader.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { scrollMetricsOf, shouldLoadMore } from '../paging/load_more.ts';
-import { useSystemBackOnTop } from '../../widget/system_back.ts';
+import { useLeaveWithResult } from '../../widget/system_back.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { ParticipantsSelectViewModel, type ParticipantsSelectData } from './participants_select_view_model.ts';
 import { NoFriendsEmptyState } from './widget/no_friends_empty_state.tsx';
 import { SearchFriendsInput } from './widget/search_friends_input.tsx';
-import { SelectableUserTile } from './widget/selectable_user_tile.tsx';
+import { SelectableUsersList } from './widget/selectable_users_list.tsx';
 import './participants_select_screen.css';
 
 export interface ParticipantsSelectScreenProps {
@@ -21,24 +20,8 @@ export interface ParticipantsSelectScreenProps {
   readonly currentParticipants: readonly SelectableUser[];
 }
 
-/**
- * Every way out of the page (the back arrow, the system back, "Select") closes it once, with the ticked
- * users; the system back reaches the guard only while this page is the top of its stack.
- */
-function useLeaveWithSelection(viewModel: ParticipantsSelectViewModel): () => void {
-  const router = useRouter();
-  const scope = useRouteScope();
-  const closed = useRef(false);
-  const leave = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    const result = viewModel.selectedUsers;
-    if (scope === null || router.current?.key === scope.entry.key) router.pop(result);
-    else router.remove(scope.entry.key, result);
-  }, [router, scope, viewModel]);
-  useSystemBackOnTop(leave);
-  return leave;
-}
+/** What the page closes with, however it is left. */
+const selectionOf = (viewModel: ParticipantsSelectViewModel) => viewModel.selectedUsers;
 
 function FriendsBox({ viewModel }: { readonly viewModel: ParticipantsSelectViewModel }) {
   const strings = useStrings();
@@ -55,27 +38,24 @@ function FriendsBox({ viewModel }: { readonly viewModel: ParticipantsSelectViewM
     );
   }
   return (
-    <ul className="participants-select__list" data-testid={isSearching ? 'searched-friends' : 'friends'}>
-      {users.map((user) => (
-        <li key={user.id}>
-          <SelectableUserTile
-            user={user}
-            onSelectionChanged={(isSelected) => viewModel.handleUserSelection(user, isSelected)}
-          />
-        </li>
-      ))}
+    <SelectableUsersList
+      users={users}
+      className="participants-select__list"
+      testId={isSearching ? 'searched-friends' : 'friends'}
+      onSelectionChanged={(user, isSelected) => viewModel.handleUserSelection(user, isSelected)}
+    >
       {isLoading ? (
         <li className="participants-select__loader">
           <Loader strokeWidth={4} />
         </li>
       ) : null}
-    </ul>
+    </SelectableUsersList>
   );
 }
 
 function ParticipantsSelectBody({ viewModel }: { readonly viewModel: ParticipantsSelectViewModel }) {
   const strings = useStrings();
-  const leave = useLeaveWithSelection(viewModel);
+  const leave = useLeaveWithResult(viewModel, selectionOf);
   const [searchController] = useState(() => new TextEditingController());
   useEffect(() => () => searchController.dispose(), [searchController]);
   const friendsCount = useSelector((data: ParticipantsSelectData) => data.friends.length);

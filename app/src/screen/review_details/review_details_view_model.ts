@@ -2,11 +2,9 @@ import type { AuthManager } from '../../manager/auth_manager.ts';
 import { AccountType } from '../../model/classes/account_type.ts';
 import { MediaData } from '../../model/classes/media/media_data.ts';
 import { ReviewData, ReviewStatus } from '../../model/classes/review/review_data.ts';
-import { DecodeError } from '../../model/dto/codec/decode.ts';
 import { StateData } from '../../model/state_data.ts';
-import { FirestoreError } from '../../platform/firestore/firestore.ts';
 import type { NotificationsRepository } from '../../repository/notifications_repository.ts';
-import type { ReviewsRepository } from '../../repository/reviews_repository.ts';
+import { UnreadableReviewError, type ReviewsRepository } from '../../repository/reviews_repository.ts';
 import { browserLocalMedia, thumbnailOfPick, type LocalMedia } from '../join_challenge/local_media.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 
@@ -261,5 +259,5 @@ export class ReviewDetailsViewModel extends ViewModel<ReviewDetailsData> {
 
 /** A read that fails because the review cannot be shown (it is not the reader's, or is malformed). */
 function isUnreadable(error: unknown): boolean {
-  return error instanceof DecodeError || (error instanceof FirestoreError && error.code === 'permission-denied');
+  return error instanceof UnreadableReviewError;
 }

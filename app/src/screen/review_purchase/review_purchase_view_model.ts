@@ -5,7 +5,7 @@ import { SelectableUser } from '../../model/classes/selectable_user.ts';
 import { StateData } from '../../model/state_data.ts';
 import { uuidV4 } from '../../repository/notifications_repository.ts';
 import type { ReviewsRepository } from '../../repository/reviews_repository.ts';
-import { localVideoThumbnail, readLocalFile, thumbnailOfPick, type LocalMedia } from '../join_challenge/local_media.ts';
+import { localVideoThumbnail, readLocalFile, pickedMediaData, type LocalMedia } from '../join_challenge/local_media.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 
 interface ReviewPurchaseFields {
@@ -96,14 +96,7 @@ export class ReviewPurchaseViewModel extends ViewModel<ReviewPurchaseData> {
    */
   async updateFileAndThumbnail(isImage: boolean, path: string): Promise<void> {
     this.update({ isMediaLoading: true });
-    const mediaData = isImage
-      ? new MediaData({ imageLink: path, isImage: true, isNewMedia: true })
-      : new MediaData({
-          videoLink: path,
-          thumbnailLink: await thumbnailOfPick(this.localMedia, path, false, '', this.logger),
-          isImage: false,
-          isNewMedia: true,
-        });
+    const mediaData = await pickedMediaData(this.localMedia, isImage, path, this.logger);
     this.update({ isMediaLoading: false, hasDescriptionError: false, mediaData });
   }
 

@@ -6,7 +6,7 @@ import { EmptyBox } from '../../widget/empty_box.tsx';
 import { Loader } from '../../widget/loader.tsx';
 import { PrimaryButton } from '../../widget/primary_button.tsx';
 import { useSelector } from '../../widget/selectors.tsx';
-import { SelectableUserTile } from '../participants_select/widget/selectable_user_tile.tsx';
+import { SelectableUsersList } from '../participants_select/widget/selectable_users_list.tsx';
 import { ReviewPurchaseScreenRoute } from '../review_purchase/review_purchase_routes.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { SelectMentorReviewViewModel, type SelectMentorReviewData } from './select_mentor_review_view_model.ts';
@@ -18,6 +18,9 @@ export interface SelectMentorReviewScreenProps {
   /** "Select" closes the page with the ticked mentor instead of opening the request form. */
   readonly shouldReturnValue: boolean;
 }
+
+// A mentor with two products is listed twice: rows are told apart by place.
+const byPlace = (_mentor: SelectableUser, index: number) => index;
 
 function MentorsBox({ viewModel }: { readonly viewModel: SelectMentorReviewViewModel }) {
   const strings = useStrings();
@@ -45,18 +48,15 @@ function MentorsBox({ viewModel }: { readonly viewModel: SelectMentorReviewViewM
     );
   }
   return (
-    <ul className="select-mentor__list" data-testid="mentors">
-      {mentors.map((mentor, index) => (
-        // A mentor with two products is listed twice: rows are told apart by place.
-        <li key={index}>
-          <SelectableUserTile
-            user={mentor}
-            onSelectionChanged={(isSelected) => viewModel.handleMentorSelection(mentor, isSelected)}
-          />
-        </li>
-      ))}
+    <SelectableUsersList
+      users={mentors}
+      className="select-mentor__list"
+      testId="mentors"
+      onSelectionChanged={(mentor, isSelected) => viewModel.handleMentorSelection(mentor, isSelected)}
+      keyOf={byPlace}
+    >
       <li className="select-mentor__end" aria-hidden="true" />
-    </ul>
+    </SelectableUsersList>
   );
 }
 

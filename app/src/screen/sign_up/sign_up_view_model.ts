@@ -8,8 +8,11 @@ import { SignUpStepButton } from '../../model/classes/sign_up_step_button.ts';
 import type { SubCategory } from '../../model/classes/subcategory.ts';
 import { StateData } from '../../model/state_data.ts';
 import { FirebaseErrorsService } from '../../network/errors/firebase_errors_service.ts';
-import { FunctionsError } from '../../platform/functions/functions.ts';
-import { googleProvider, type AuthenticationRepository } from '../../repository/authentication_repository.ts';
+import {
+  googleProvider,
+  NickTakenError,
+  type AuthenticationRepository,
+} from '../../repository/authentication_repository.ts';
 import type { CategoriesRepository } from '../../repository/categories_repository.ts';
 import { ViewModel } from '../view_model/view_model.ts';
 import { generateAgeGroupList, generateUserTypeList } from './utils/generate_sign_up_values.ts';
@@ -66,15 +69,14 @@ type Authentication = Pick<
   'user' | 'doesNickAlreadyExists' | 'signUp' | 'finishRegistrationFromGoogleOrApple' | 'signOut'
 >;
 
-/** The error's code text: the account service throws its code, the cloud's functions their error. */
+/** The error's code text: the authentication repository throws the services' refusals as their codes. */
 function codeOf(error: unknown): string {
   if (typeof error === 'string') return error;
-  if (error instanceof FunctionsError) return error.code;
   return error instanceof Error ? error.message : String(error);
 }
 
 /** The cloud refuses a profile whose nick was claimed by somebody else in the meantime. */
-const isNickClaimedMeanwhile = (error: unknown) => error instanceof FunctionsError && error.code === 'already-exists';
+const isNickClaimedMeanwhile = (error: unknown) => error instanceof NickTakenError;
 
 function without<T extends { readonly id: string }>(list: readonly T[], id: string): T[] {
   return list.filter((each) => each.id !== id);

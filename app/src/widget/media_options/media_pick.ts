@@ -1,7 +1,14 @@
 // Picking a photo or a video for a challenge, an answer or a review: the device's picker, then the
 // photo shrunk to WebP or the video compressed, handed to the caller as a local address.
 import { compressVideo } from '../../manager/attachments_manager.ts';
-import { ImageSource, MediaPickError, fitSize, type MediaPicker, type PickedFile } from '../../manager/media_picker.ts';
+import {
+  ImageSource,
+  MediaPickError,
+  encodePicture,
+  fitSize,
+  type MediaPicker,
+  type PickedFile,
+} from '../../manager/media_picker.ts';
 import type { VideoCompressor } from '../../manager/video_compressor.ts';
 import { AppEnum, enumValues } from '../../util/enum/app_enum.ts';
 import { Logger } from '../../util/logging/logger.ts';
@@ -74,17 +81,15 @@ export async function compressPhotoToWebp(picked: PickedFile): Promise<Blob | nu
   const { quality, minWidth, minHeight, attempts } = photoCompression;
   for (let attempt = 1; attempt <= attempts; attempt++) {
     try {
-      const bitmap = await createImageBitmap(picked.blob, { imageOrientation: 'from-image' });
-      const scale = photoScale(bitmap.width, bitmap.height, minWidth, minHeight);
-      const size = fitSize(bitmap.width, bitmap.height, bitmap.width * scale, bitmap.height * scale);
-      const canvas = document.createElement('canvas');
-      canvas.width = size.width;
-      canvas.height = size.height;
-      const context = canvas.getContext('2d');
-      if (context === null) throw new MediaPickError('No canvas to draw the photo on');
-      context.drawImage(bitmap, 0, 0, size.width, size.height);
-      bitmap.close();
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', quality / 100));
+      const blob = await encodePicture(picked.blob, {
+        type: 'image/webp',
+        quality,
+        size: (width, height) => {
+          const scale = photoScale(width, height, minWidth, minHeight);
+          return fitSize(width, height, width * scale, height * scale);
+        },
+        orientation: 'from-image',
+      });
       if (blob !== null && blob.type === 'image/webp') return blob;
     } catch (error) {
       logger.warning(`The photo could not be compressed (attempt ${attempt})`, error);
