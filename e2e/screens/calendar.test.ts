@@ -3,6 +3,7 @@
 // public challenges of each page (a challenge that starts later today is on today's page, one that
 // starts tomorrow is not), paging with the arrows and by swiping, and the first page of the pager.
 import { mkdirSync, readdirSync } from 'node:fs';
+import { idsThroughList } from '../support/virtual_list.ts';
 import { join, resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -88,10 +89,7 @@ const shownTab = (page: Page) => calendarScreen(page).getByRole('tabpanel');
 const label = (page: Page) => shownTab(page).locator('.calendar-app-bar__title');
 /** The list of the page in view (pages half out of view are hidden from the accessibility tree). */
 const list = (page: Page, name: string) => shownTab(page).getByRole('region', { name: `Challenges: ${name}` });
-const cardIds = (region: Locator) =>
-  region
-    .locator('[data-testid="challenge-card"]')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-challenge-id')));
+const cardIds = (region: Locator) => idsThroughList(region, '[data-testid="challenge-card"]', 'data-challenge-id');
 
 /** Every card of the list, read to its end. */
 async function allCardIds(region: Locator): Promise<(string | null)[]> {

@@ -11,6 +11,7 @@ import { startTestCloud } from '../cloud.ts';
 import { challengeFields, commentFields, plain, texts } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type AppPage, type SeededPerson } from '../support/app_session.ts';
 import { screenshotWhenSettled } from '../support/screenshot.ts';
+import { idsThroughList } from '../support/virtual_list.ts';
 
 let cloud: Awaited<ReturnType<typeof startTestCloud>>;
 let browser: Browser;
@@ -181,13 +182,16 @@ describe('challenge details', () => {
       })),
     );
     const page = await open(id, { as: fan });
-    const answers = details(page).getByText(/^Answer number \d+$/);
-    await expect.poll(() => answers.count()).toBe(10);
     const body = details(page).getByTestId('details-body');
+    const answers = async () =>
+      (await idsThroughList(body, '.comment-description__text')).filter((text) =>
+        /^Answer number \d+$/.test(text ?? ''),
+      );
+    await expect.poll(async () => (await answers()).length).toBe(10);
     await expect
       .poll(async () => {
         await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-        return answers.count();
+        return (await answers()).length;
       })
       .toBe(12);
     await expect.poll(() => details(page).getByText('Answer number 12').count()).toBe(1);

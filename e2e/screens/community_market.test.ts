@@ -2,6 +2,7 @@
 // reached through the bottom bar (signed out and signed in), and the community lists of a signed-in
 // person with a friend, a fellow participant of a joined challenge and a person of the same passion.
 import { mkdirSync } from 'node:fs';
+import { idsThroughList } from '../support/virtual_list.ts';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -277,10 +278,10 @@ describe('a long friends list', () => {
     try {
       await openTab(page, 'en', 'community');
       const panel = page.locator('.community-screen__page[data-tab="0"]');
-      const cards = panel.locator('.user-card');
+      const list = panel.locator('.refreshable-list');
+      const cards = { count: async () => (await idsThroughList(list, '.user-card', 'class')).length };
       // Friends come 15 to a page.
       await expect.poll(() => cards.count()).toBe(15);
-      const list = panel.locator('.refreshable-list');
       await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       await expect.poll(() => cards.count()).toBe(20);
       await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));

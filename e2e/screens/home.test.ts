@@ -11,6 +11,7 @@ import { launchChromium } from '../browser.ts';
 import { startTestCloud } from '../cloud.ts';
 import { challengeFields } from '../repository/challenges_fixtures.ts';
 import { settled } from '../support/screenshot.ts';
+import { idsThroughList, scrollUntilDrawn } from '../support/virtual_list.ts';
 import { openAppPage, seedPerson, type AppPageOptions, type SeededPerson } from '../support/app_session.ts';
 
 type TestCloud = Awaited<ReturnType<typeof startTestCloud>>;
@@ -111,10 +112,7 @@ async function home(options: HomeOptions = {}): Promise<Page> {
 }
 
 const feed = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-const cardIds = (list: Locator) =>
-  list
-    .locator('[data-testid="challenge-card"]')
-    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-challenge-id')));
+const cardIds = (list: Locator) => idsThroughList(list, '[data-testid="challenge-card"]', 'data-challenge-id');
 const scrollToEnd = (list: Locator) =>
   list.evaluate((element) => {
     element.scrollTop = element.scrollHeight;
@@ -160,6 +158,33 @@ describe('the public feed', () => {
     await page.waitForTimeout(300);
     expect(await cardIds(all)).toEqual(publicIds);
     expect(await all.getByTestId('empty-box').count()).toBe(0);
+  });
+
+  test('only the cards in sight and a few around them are drawn; a card opened far down is where it was after Back', async () => {
+    const page = await home();
+    const all = feed(page, 'All');
+    await expect.poll(() => cardIds(all)).toHaveLength(10);
+    await scrollToEnd(all);
+    await expect.poll(() => cardIds(all)).toHaveLength(20);
+    const drawn = all.locator('[data-testid="challenge-card"]');
+    expect(await drawn.count()).toBeLessThan(12);
+    // A person scrolls to the sixteenth card, opens it and comes back.
+    const wanted = all.locator(`[data-testid="challenge-card"][data-challenge-id="${publicIds[15] ?? ''}"]`);
+    await all.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await scrollUntilDrawn(all, wanted);
+    const open = wanted.getByRole('button', { name: /^Open the challenge: / });
+    await open.scrollIntoViewIfNeeded();
+    const offset = await scrollTopOf(all);
+    expect(offset).toBeGreaterThan(0);
+    await open.click();
+    await page.locator('section.app-page--shown[data-route="ChallengeDetailsScreenRoute"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-route="ChallengeDetailsScreenRoute"]').waitFor({ state: 'detached' });
+    expect(await scrollTopOf(all)).toBe(offset);
+    const box = await wanted.boundingBox();
+    expect(box !== null && box.y + box.height > 0 && box.y < 844).toBe(true);
   });
 
   test('pull-to-refresh starts again from the first page and shows a new challenge on top', async () => {
@@ -325,7 +350,8 @@ describe('signed in', () => {
     expect(await forYou.getByRole('button', { name: 'Edytuj' }).count()).toBe(1);
     // Five football challenges, then the older invitation below them.
     await expect.poll(() => cardIds(forYou)).toEqual([...footballIds, invitationId]);
-    expect(await cardIds(all)).not.toContain(othersPrivateId);
+    const hiddenAll = page.getByRole('region', { name: 'Wszystkie', exact: true, includeHidden: true });
+    expect(await cardIds(hiddenAll)).not.toContain(othersPrivateId);
     await page.screenshot({ path: join(shots, 'for_you_light_pl.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: join(shots, 'for_you_dark_pl.png') });

@@ -8,6 +8,7 @@
 // The steps run in order and share the two pages; a step whose page or challenge a failed earlier step
 // did not leave behind sets it up itself, so that one failure does not hide the steps after it.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { idsThroughList } from '../support/virtual_list.ts';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -189,10 +190,7 @@ const pagesOnStack = (page: Page) =>
   page.locator('section.app-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
 const item = (page: Page, name: string) => page.getByTestId('tabs-bar').getByRole('button', { name, exact: true });
 const feed = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-const cardIds = (list: Locator) =>
-  list
-    .locator('[data-testid="challenge-card"]')
-    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-challenge-id')));
+const cardIds = (list: Locator) => idsThroughList(list, '[data-testid="challenge-card"]', 'data-challenge-id');
 const cardOf = (scope: Locator | Page, id: string) =>
   scope.locator(`[data-testid="challenge-card"][data-challenge-id="${id}"]`);
 const scrollToEnd = (list: Locator) =>

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { arr, str } from '@local/protocol';
 import { deviceTokenOf, pushServiceFor } from '@local/cloud/push/service';
 import { launchChromium } from '../browser.ts';
+import { idsThroughList } from '../support/virtual_list.ts';
 import { startTestCloud } from '../cloud.ts';
 import { challengeFields, plain } from '../repository/challenges_fixtures.ts';
 import { openAppPage, seedPerson, type AppPageOptions, type SeededPerson } from '../support/app_session.ts';
@@ -67,9 +68,11 @@ async function openHome(person: SeededPerson, options: AppPageOptions = {}): Pro
 /** The bell of the shown feed (each feed draws the same app bar). */
 const bell = (page: Page) => page.locator('.home-screen__page[data-active="true"] .home-app-bar__bell');
 const rows = (page: Page) =>
-  page
-    .locator('.notification-list__item')
-    .evaluateAll((items) => items.map((i) => i.getAttribute('data-notification-id')));
+  idsThroughList(
+    page.locator('[data-screen="NotificationsScreen"]'),
+    '.notification-list__item',
+    'data-notification-id',
+  );
 const pagesOnStack = (page: Page) =>
   page.locator('section.app-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
 const screen = (page: Page) => page.locator('[data-screen="NotificationsScreen"]');

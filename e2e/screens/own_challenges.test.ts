@@ -3,6 +3,7 @@
 // states (the dark pictures in dark mode), loading the next page at the end of a list, pull-to-refresh,
 // and a card that opens the challenge's details.
 import { mkdirSync, readFileSync } from 'node:fs';
+import { idsThroughList } from '../support/virtual_list.ts';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -89,7 +90,8 @@ async function ownChallenges(options: AppPageOptions, barItem = 'My challenges')
 const shown = (page: Page) => page.locator('.own-challenges__page[data-active="true"]');
 const tabTitles = (page: Page) => shown(page).getByRole('tab').allTextContents();
 const selectedTab = (page: Page) => shown(page).getByRole('tab', { selected: true }).textContent();
-const cardTitles = (page: Page) => shown(page).locator('.small-challenge-card__title').allTextContents();
+const cardTitles = async (page: Page) =>
+  (await idsThroughList(shown(page), '.small-challenge-card__title')).map((title) => title ?? '');
 const card = (page: Page, title: string) =>
   shown(page)
     .locator('.challenges-tab__small-card')

@@ -1,6 +1,7 @@
 // The shared controls in a real Chromium: theme slots and texts in both themes and languages, taps
 // ignored while an action runs, dialogs and menus closed by the browser's Back, and load-more.
 import { resolve } from 'node:path';
+import { scrollUntilDrawn } from '../support/virtual_list.ts';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { AppLocalizationsEn } from '../../app/src/l10n/app_localizations_en.ts';
@@ -235,8 +236,12 @@ describe('behaviour', () => {
     await page.locator('#scroll').evaluate((element) => element.scrollTo(0, element.scrollHeight));
     expect(await pages()).toBe(1);
     await page.evaluate(() => (window as unknown as { probe: { releasePage(): void } }).probe.releasePage());
-    await page.locator('.user-row', { hasText: 'u19' }).waitFor();
+    await page.locator('.user-row', { hasText: 'u10' }).waitFor();
     expect(await page.locator('[data-testid="list-end"] [role="progressbar"]').count()).toBe(0);
+    // The page's last row is there for a person who scrolls down to it.
+    const last = page.locator('.user-row', { hasText: 'u19' });
+    await scrollUntilDrawn(page.locator('#scroll'), last);
+    await last.waitFor();
     await page.context().close();
   });
 

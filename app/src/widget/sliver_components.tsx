@@ -4,6 +4,7 @@ import type { UserProfile } from '../model/classes/user_profile.ts';
 import { Loader } from './loader.tsx';
 import { ShortPhotoCard } from './shorts/short_photo_card.tsx';
 import { SmallChallengeCard } from './small_challenge_card/small_challenge_card.tsx';
+import { scrollParent, VirtualList } from './virtual_list.tsx';
 import './sliver_lists.css';
 import './tiles.css';
 
@@ -47,14 +48,6 @@ export function useLoadMore(onEndReached: (() => void) | undefined, isLoading: b
   return sentinel;
 }
 
-function scrollParent(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return null;
-}
-
 /** The extra item at a list's end: the loader while the next page loads, else an empty box. */
 function ListEnd({ isLoading, sentinel }: { isLoading: boolean; sentinel: React.RefObject<HTMLDivElement | null> }) {
   return (
@@ -79,7 +72,7 @@ export interface SliverChallengesListProps {
   readonly onEndReached?: () => void;
 }
 
-/** A challenge feed: one card per challenge, and the loader or nothing at the end. */
+/** A challenge feed: one card per challenge (those in sight drawn), and the loader or nothing at the end. */
 export function SliverChallengesList({
   challenges,
   isLoading,
@@ -92,19 +85,30 @@ export function SliverChallengesList({
   const sentinel = useLoadMore(onEndReached, isLoading, challenges.length);
   return (
     <div className="sliver-list" style={{ paddingLeft: horizontalPadding, paddingRight: horizontalPadding }}>
-      {challenges.map((challenge) =>
-        isSmallCard ? (
-          <SmallChallengeCard key={challenge.id} challenge={challenge} bottomMargin={16} />
-        ) : (
-          <div key={challenge.id} className="sliver-list__item" style={{ marginBottom: 32 }}>
-            {renderChallengeCard?.(challenge, videoIdPrefix ?? null)}
-          </div>
-        ),
-      )}
+      <VirtualList
+        items={challenges}
+        keyOf={challengeKey}
+        estimatedHeight={isSmallCard ? smallCardHeight : cardHeight}
+        gap={isSmallCard ? 0 : 32}
+        itemClassName="sliver-list__item"
+        renderItem={(challenge) =>
+          isSmallCard ? (
+            <SmallChallengeCard challenge={challenge} bottomMargin={16} />
+          ) : (
+            renderChallengeCard?.(challenge, videoIdPrefix ?? null)
+          )
+        }
+      />
       <ListEnd isLoading={isLoading} sentinel={sentinel} />
     </div>
   );
 }
+
+/** A first guess of a full challenge card's height, before it is drawn. */
+const cardHeight = 560;
+/** A first guess of a small challenge card's height with its gap, before it is drawn. */
+export const smallCardHeight = 140;
+const challengeKey = (challenge: Challenge) => challenge.id;
 
 export interface SliverGridShortsListProps {
   readonly shorts: readonly Challenge[];
@@ -139,16 +143,19 @@ export interface SliverUsersListProps {
   readonly onEndReached?: () => void;
 }
 
-/** A list of user cards, and the loader or nothing at the end. */
+/** A list of user cards (those in sight drawn), and the loader or nothing at the end. */
 export function SliverUsersList({ users, isLoading, renderUserCard, onEndReached }: SliverUsersListProps) {
   const sentinel = useLoadMore(onEndReached, isLoading, users.length);
   return (
     <div className="sliver-list" style={{ paddingLeft: 16, paddingRight: 16 }}>
-      {users.map((user) => (
-        <div key={user.id} className="sliver-list__item" style={{ marginBottom: 32 }}>
-          {renderUserCard(user)}
-        </div>
-      ))}
+      <VirtualList
+        items={users}
+        keyOf={(user) => user.id}
+        estimatedHeight={96}
+        gap={32}
+        itemClassName="sliver-list__item"
+        renderItem={(user) => renderUserCard(user)}
+      />
       <ListEnd isLoading={isLoading} sentinel={sentinel} />
     </div>
   );

@@ -9,13 +9,19 @@ import { ChallengeCard } from '../../widget/challenge_card/challenge_card.tsx';
 import { EmptyBox } from '../../widget/empty_box.tsx';
 import { Loader } from '../../widget/loader.tsx';
 import { MiniButton } from '../../widget/mini_button.tsx';
-import { useValueSelector } from '../../widget/selectors.tsx';
-import { SliverChallengesList, SliverGridShortsList, SliverSizedBox } from '../../widget/sliver_components.tsx';
+import {
+  SliverChallengesList,
+  SliverGridShortsList,
+  SliverSizedBox,
+  smallCardHeight,
+} from '../../widget/sliver_components.tsx';
 import { SmallChallengeCard } from '../../widget/small_challenge_card/small_challenge_card.tsx';
+import { usePagedChallenges } from '../paging/paged_list_selectors.ts';
 import { RefreshableList } from '../paging/refreshable_list.tsx';
 import type { ScrollController } from '../paging/scroll_controller.ts';
 import { defineScreen } from '../screen/screen.tsx';
-import { ChallengesTabViewModel, type ChallengesTabData } from './challenges_tab_view_model.ts';
+import { VirtualList } from '../../widget/virtual_list.tsx';
+import { ChallengesTabViewModel } from './challenges_tab_view_model.ts';
 import './challenges_tab.css';
 
 export interface ChallengesTabScreenProps {
@@ -54,18 +60,24 @@ function SmallCardsList({ challenges, isLoading }: { challenges: readonly Challe
   const now = new Date();
   return (
     <div className="sliver-list challenges-tab__small-cards">
-      {challenges.map((challenge) => (
-        <div key={challenge.id} className="challenges-tab__small-card">
-          <SmallChallengeCard challenge={challenge} bottomMargin={16} />
-          {isPendingApproval(challenge, now) ? (
-            <div className="challenges-tab__pending" data-testid="pending-approval">
-              <span className="challenges-tab__pending-cover">
-                <span className="challenges-tab__pending-pill">{strings.challengePendingApproval}</span>
-              </span>
-            </div>
-          ) : null}
-        </div>
-      ))}
+      <VirtualList
+        items={challenges}
+        keyOf={(challenge) => challenge.id}
+        estimatedHeight={smallCardHeight}
+        itemClassName="challenges-tab__small-card"
+        renderItem={(challenge) => (
+          <>
+            <SmallChallengeCard challenge={challenge} bottomMargin={16} />
+            {isPendingApproval(challenge, now) ? (
+              <div className="challenges-tab__pending" data-testid="pending-approval">
+                <span className="challenges-tab__pending-cover">
+                  <span className="challenges-tab__pending-pill">{strings.challengePendingApproval}</span>
+                </span>
+              </div>
+            ) : null}
+          </>
+        )}
+      />
       <div className="sliver-list__end" data-testid="list-end" data-loading={isLoading}>
         {isLoading ? <Loader strokeWidth={4} /> : null}
       </div>
@@ -102,7 +114,7 @@ function ChallengesTabBody({
   label,
 }: BodyProps) {
   const strings = useStrings();
-  const data = useValueSelector(viewModel, (value: ChallengesTabData) => value);
+  const data = usePagedChallenges(viewModel);
   // A failed read is shown here; the view model passes it on to whoever waits, which nobody does.
   const settle = (read: Promise<void>) =>
     void read.catch((error: unknown) => logger.warning('A page of the challenges list could not be read', error));

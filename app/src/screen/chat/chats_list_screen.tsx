@@ -8,6 +8,7 @@ import { ClickableIcon } from '../../widget/clickable_icon.tsx';
 import { EmptyBox } from '../../widget/empty_box.tsx';
 import { Loader } from '../../widget/loader.tsx';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
+import { VirtualList } from '../../widget/virtual_list.tsx';
 import { defineScreen } from '../screen/screen.tsx';
 import { lastMessageOf, lastMessageTimeLabel, messageSummary, unreadCountOf } from './chat_channel.ts';
 import { ChatScreenRoute, SearchChannelsScreenRoute, SendMessageScreenRoute } from './chat_routes.ts';
@@ -129,17 +130,20 @@ function ChatsListBody({ viewModel }: { viewModel: ChatsListViewModel }) {
         ) : shown.length === 0 ? (
           <NoChatsEmptyBox />
         ) : (
-          <ul className="chats-list__list">
-            {value.channels.map((channel) => (
-              <li key={channel.cid}>
-                <ChatTile
-                  channel={channel}
-                  presenter={viewModel.chatManager}
-                  onTap={() => void router.push(new ChatScreenRoute({ channel }))}
-                />
-              </li>
-            ))}
-          </ul>
+          <VirtualList
+            as="ul"
+            className="chats-list__list"
+            items={value.channels}
+            keyOf={(channel) => channel.cid}
+            estimatedHeight={72}
+            renderItem={(channel) => (
+              <ChatTile
+                channel={channel}
+                presenter={viewModel.chatManager}
+                onTap={() => void router.push(new ChatScreenRoute({ channel }))}
+              />
+            )}
+          />
         )}
       </div>
     </div>

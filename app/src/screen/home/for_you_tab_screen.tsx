@@ -8,6 +8,7 @@ import { AreasCard } from '../../widget/areas_card.tsx';
 import { useValueSelector } from '../../widget/selectors.tsx';
 import { SliverSizedBox } from '../../widget/sliver_components.tsx';
 import { activeLocale } from '../../widget/user/interests.ts';
+import { usePagedChallenges } from '../paging/paged_list_selectors.ts';
 import { RefreshableList } from '../paging/refreshable_list.tsx';
 import type { ScrollController } from '../paging/scroll_controller.ts';
 import { MoreInterestsScreenRoute } from '../more_interests/more_interests_routes.ts';
@@ -39,7 +40,8 @@ function ForYouBody({
 }) {
   const strings = useStrings();
   const locale = activeLocale(useLocale(), strings.localeName);
-  const data = useValueSelector(viewModel, (value: ForYouTabData) => value);
+  const data = usePagedChallenges(viewModel);
+  const userSubCategories = useValueSelector(viewModel, (value: ForYouTabData) => value.userSubCategories);
   const isUserLoggedIn = viewModel.isUserLoggedIn;
   const router = useRouter();
   // The interest picker's choice is stored on the profile and reloads the feed.
@@ -60,8 +62,8 @@ function ForYouBody({
       <div className="home-feed__areas">
         <AreasCard
           title={strings.homeYourPassions}
-          data={joinedCategoriesText(data.userSubCategories, isUserLoggedIn, strings, locale)}
-          onEdit={isUserLoggedIn ? () => void openInterestPicker(data.userSubCategories) : null}
+          data={joinedCategoriesText(userSubCategories, isUserLoggedIn, strings, locale)}
+          onEdit={isUserLoggedIn ? () => void openInterestPicker(userSubCategories) : null}
         />
       </div>
       <SliverSizedBox height={32} />

@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 import { assetUrl } from '../../assets/assets.ts';
 import { useStrings } from '../../ext/context_ext.ts';
 import { useRouter } from '../../navigation/router_view.tsx';
-import { useValueSelector } from '../../widget/selectors.tsx';
 import { SliverSizedBox } from '../../widget/sliver_components.tsx';
 import { TintedIcon } from '../../widget/tinted_icon.tsx';
 import { CalendarScreenRoute } from '../calendar/calendar_routes.ts';
+import { usePagedChallenges } from '../paging/paged_list_selectors.ts';
 import { RefreshableList } from '../paging/refreshable_list.tsx';
 import type { ScrollController } from '../paging/scroll_controller.ts';
 import { defineScreen } from '../screen/screen.tsx';
 import { FeedChallenges } from './feed_views.tsx';
-import { PublicWallTabViewModel, type PublicWallTabData } from './public_wall_tab_view_model.ts';
+import { PublicWallTabViewModel } from './public_wall_tab_view_model.ts';
 import './home_screen.css';
 
 /** "Latest materials" and the calendar icon; only the icon is tappable. */
@@ -38,7 +38,7 @@ function PublicWallBody({
   readonly header: ReactNode;
 }) {
   const strings = useStrings();
-  const data = useValueSelector(viewModel, (value: PublicWallTabData) => value);
+  const data = usePagedChallenges(viewModel);
   return (
     <RefreshableList
       itemCount={data.challenges.length}

@@ -1,11 +1,40 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { Localizations } from '../../l10n/localizations.tsx';
 import { Locale } from '../../l10n/locale.ts';
 import { VideosManager } from '../../manager/videos_manager.ts';
 import { CardVideoPlayer } from './card_video_player.tsx';
 
 afterEach(cleanup);
+
+// happy-dom lays nothing out: what is on screen is the test's word.
+let onScreen = true;
+const observed: { readonly element: Element; readonly tell: (entries: { isIntersecting: boolean }[]) => void }[] = [];
+class StandInIntersectionObserver {
+  constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+  observe(element: Element): void {
+    observed.push({ element, tell: this.callback });
+    this.callback([{ isIntersecting: onScreen }]);
+  }
+  disconnect(): void {}
+}
+beforeEach(() => {
+  onScreen = true;
+  observed.length = 0;
+  vi.stubGlobal('IntersectionObserver', StandInIntersectionObserver);
+  return () => vi.unstubAllGlobals();
+});
+
+test('a card out of sight loads no video until it comes on screen', async () => {
+  const { made, draw } = setUp();
+  onScreen = false;
+  render(draw(['c1']));
+  expect(made).toHaveLength(0);
+  expect(stateOf(0)).toBe('waiting');
+  await act(async () => observed.forEach(({ tell }) => tell([{ isIntersecting: true }])));
+  expect(made).toHaveLength(1);
+  expect(stateOf(0)).toBe('loading');
+});
 
 // A player whose loading the test finishes (happy-dom cannot decode video).
 class StandInPlayer {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStrings } from '../../ext/context_ext.ts';
 import { useOptionalProvided } from '../../inject/global_provider.tsx';
 import type { VideoPlayerController } from '../../manager/video_player_controller.ts';
@@ -24,7 +24,8 @@ const logger = Logger.get('CardVideoPlayer');
 /**
  * The looping inline player of a challenge's video. Its player lives in the videos manager under the
  * prefix and the challenge's id, so that starting it pauses every other card's video; leaving the
- * screen disposes it. A video that cannot be played shows a message with a retry, never an endless loader.
+ * screen disposes it. Nothing is loaded until the card comes on screen. A video that cannot be played
+ * shows a message with a retry, never an endless loader.
  */
 export function CardVideoPlayer({ challengeId, videoLink, prefix, videosManager }: CardVideoPlayerProps) {
   const published = useOptionalProvided<VideosManager>(VideosManager);
@@ -37,15 +38,38 @@ export function CardVideoPlayer({ challengeId, videoLink, prefix, videosManager 
   if (address === null) return <Failed challengeId={challengeId} videoLink={videoLink} />;
   // Another address or a retry sets the player up afresh (the loader shows meanwhile).
   return (
-    <ManagedPlayer
-      key={`${address} ${attempt}`}
-      manager={manager}
-      identifier={identifier}
-      address={address}
-      challengeId={challengeId}
-      onRetry={() => setAttempt((n) => n + 1)}
-    />
+    <WhenOnScreen>
+      <ManagedPlayer
+        key={`${address} ${attempt}`}
+        manager={manager}
+        identifier={identifier}
+        address={address}
+        challengeId={challengeId}
+        onRetry={() => setAttempt((n) => n + 1)}
+      />
+    </WhenOnScreen>
   );
+}
+
+/**
+ * Its content from the moment the player's box first comes on screen: until then the box is empty and
+ * nothing is downloaded (a list may draw cards just out of sight). Where nothing tells what is on
+ * screen, the content comes at once.
+ */
+function WhenOnScreen({ children }: { readonly children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = box.current;
+    if (seen || element === null) return undefined;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setSeen(true);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [seen]);
+  if (seen) return children;
+  return <div ref={box} className="card-video-player" data-state="waiting" />;
 }
 
 type PlayerState =

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Challenge } from '../../model/classes/challenge.ts';
 import { useOptionalRouter } from '../../navigation/router_view.tsx';
 import { ChallengeType } from '../../util/enum/challenge_type.ts';
@@ -23,7 +24,7 @@ export interface ChallengeCardProps {
  * date label and the city. It owns no data: the actions go to the challenges manager, whose stream
  * brings the changed challenge back to the screen that owns the list.
  */
-export function ChallengeCard({ challenge, isDetailsView, bottomPadding = 32, videoPrefix, now }: ChallengeCardProps) {
+function ChallengeCardView({ challenge, isDetailsView, bottomPadding = 32, videoPrefix, now }: ChallengeCardProps) {
   const router = useOptionalRouter();
   const { routes, authorBar: AuthorBar } = useChallengeCardServices();
   const isShort = challenge.challengeType === ChallengeType.shorts;
@@ -60,3 +61,6 @@ export function ChallengeCard({ challenge, isDetailsView, bottomPadding = 32, vi
     </article>
   );
 }
+
+/** Drawn again only when one of its own properties changes (a list's other records changing leaves it as it is). */
+export const ChallengeCard = memo(ChallengeCardView);

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStrings } from '../../ext/context_ext.ts';
 import { LinkType } from '../../manager/dynamic_link_manager.ts';
 import type { Answer } from '../../model/classes/answer.ts';
@@ -30,7 +30,7 @@ const logger = Logger.get('CommentCard');
  * One comment with its actions and, when asked, its answers. Every action goes to the comments
  * manager; the card never changes its comment, the owning screen rebuilds it from the manager's stream.
  */
-export function CommentCard({
+function CommentCardView({
   comment,
   challenge,
   shouldShowButtons,
@@ -189,3 +189,6 @@ function DeleteFlow({
     />
   );
 }
+
+/** Drawn again only when one of its own properties changes (a list's other records changing leaves it as it is). */
+export const CommentCard = memo(CommentCardView);

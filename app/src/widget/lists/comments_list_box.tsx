@@ -3,6 +3,7 @@ import type { BaseComment } from '../../model/classes/base_comment.ts';
 import type { Challenge } from '../../model/classes/challenge.ts';
 import { CommentCard } from '../comment_card/comment_card.tsx';
 import { Loader } from '../loader.tsx';
+import { VirtualList } from '../virtual_list.tsx';
 import '../comment_card/comment_card.css';
 
 export interface CommentsListBoxProps {
@@ -21,7 +22,8 @@ export interface CommentsListBoxProps {
 /**
  * The comments of a challenge as a list that takes only its height (it sits in the screen's scrolling
  * view): the cards, then the loader of a further page or the bottom space; with nothing to show, the
- * empty view centred in half the screen height. Cards are keyed by comment, so each keeps its tick.
+ * empty view centred in half the screen height. Only the cards in sight are drawn; they are keyed by
+ * comment, so each keeps its tick.
  */
 export function CommentsListBox({
   comments,
@@ -44,8 +46,12 @@ export function CommentsListBox({
   }
   return (
     <div className="comments-list-box">
-      {comments.map((comment) => (
-        <div key={comment.id}>
+      <VirtualList
+        items={comments}
+        keyOf={(comment) => comment.id}
+        estimatedHeight={160}
+        gap={24}
+        renderItem={(comment) => (
           <CommentCard
             comment={comment}
             challenge={challenge}
@@ -55,8 +61,8 @@ export function CommentsListBox({
             shouldShowAnswers={shouldShowAnswers}
             numberOfPlaces={numberOfPlaces}
           />
-        </div>
-      ))}
+        )}
+      />
       {isLoading ? <Loader strokeWidth={4} /> : <div style={{ height: bottomPadding }} aria-hidden="true" />}
     </div>
   );

@@ -79,8 +79,9 @@ describe('user cards and lists', () => {
     const { services } = userFixture();
     const { rerender } = renderUserView(<UsersListBox users={[]} isLoading={false} />, services);
     expect(document.querySelectorAll('li')).toHaveLength(0);
+    expect(screen.queryByRole('progressbar')).toBeNull();
     rerender(<UsersListBox users={[]} isLoading />);
-    expect(document.querySelectorAll('li')).toHaveLength(1);
+    expect(document.querySelectorAll('li')).toHaveLength(0);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     const users = [profile({ id: 'a', userName: 'A' }), profile({ id: 'b', userName: 'B' })];
     rerender(<UsersListBox users={users} isLoading={false} />);

@@ -9,6 +9,7 @@ import { FriendRequestNotification } from '../../model/classes/notification/user
 import { NotificationType } from '../../util/enum/notification_type.ts';
 import { FriendRequestNotificationRow } from './friend_request_notification_row.tsx';
 import { ReviewNotificationRow } from './review_notification_row.tsx';
+import { VirtualList } from '../virtual_list.tsx';
 import { EmptyNotificationBox } from './tap_span.tsx';
 import { UserAndChallengeRefNotificationRow } from './user_and_challenge_ref_notification_row.tsx';
 import './notification_rows.css';
@@ -70,12 +71,12 @@ export interface NotificationListItemProps {
 export function NotificationListItem({ notification, actions }: NotificationListItemProps) {
   const strings = useStrings();
   return (
-    <li className="notification-list__item" data-notification-id={notification.id}>
+    <div className="notification-list__item" data-notification-id={notification.id}>
       <div className="notification-list__row">{buildNotificationWidget(notification, actions)}</div>
       {notification.isRead ? null : (
         <span className="notification-unread-dot" role="img" aria-label={strings.notificationUnread} />
       )}
-    </li>
+    </div>
   );
 }
 
@@ -84,13 +85,17 @@ export interface NotificationsListProps {
   readonly actions: NotificationRowActions;
 }
 
-/** The records in the given order, 10 apart. */
+/** The records in the given order, 10 apart (those in sight drawn). */
 export function NotificationsList({ notifications, actions }: NotificationsListProps) {
   return (
-    <ul className="notification-list">
-      {notifications.map((notification, index) => (
-        <NotificationListItem key={`${notification.id}-${index}`} notification={notification} actions={actions} />
-      ))}
-    </ul>
+    <VirtualList
+      as="ul"
+      className="notification-list"
+      items={notifications}
+      keyOf={(notification, index) => `${notification.id}-${index}`}
+      estimatedHeight={64}
+      gap={10}
+      renderItem={(notification) => <NotificationListItem notification={notification} actions={actions} />}
+    />
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useStrings } from '../../ext/context_ext.ts';
 import type { Challenge } from '../../model/classes/challenge.ts';
 import { useOptionalRouter } from '../../navigation/router_view.tsx';
@@ -25,7 +26,7 @@ export interface SmallChallengeCardProps {
 }
 
 /** A compact row of a challenge: a tap opens its details. */
-export function SmallChallengeCard({ challenge, bottomMargin = 16, onTap, now }: SmallChallengeCardProps) {
+function SmallChallengeCardView({ challenge, bottomMargin = 16, onTap, now }: SmallChallengeCardProps) {
   const router = useOptionalRouter();
   const tap = onTap ?? ((c: Challenge) => openChallengeDetails(router, c.id));
   return (
@@ -73,3 +74,6 @@ function JoinedUsersCounter({ count }: { count: number }) {
     </span>
   );
 }
+
+/** Drawn again only when one of its own properties changes (a list's other records changing leaves it as it is). */
+export const SmallChallengeCard = memo(SmallChallengeCardView);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useLocale, useStrings } from '../../ext/context_ext.ts';
 import type { UserProfile } from '../../model/classes/user_profile.ts';
 import { useOptionalRouter } from '../../navigation/router_view.tsx';
@@ -20,7 +21,7 @@ export function openProfileOf(user: UserProfile, session: UserSession, routes: U
 }
 
 /** A user's row: avatar, name over interests, and the user's options menu; a tap opens the profile. */
-export function UserCard({ user }: UserCardProps) {
+function UserCardView({ user }: UserCardProps) {
   const strings = useStrings();
   const locale = activeLocale(useLocale(), strings.localeName);
   const router = useOptionalRouter();
@@ -41,3 +42,6 @@ export function UserCard({ user }: UserCardProps) {
     </div>
   );
 }
+
+/** Drawn again only when one of its own properties changes (a list's other records changing leaves it as it is). */
+export const UserCard = memo(UserCardView);
