@@ -58,7 +58,17 @@ let failed = 0;
 let started = 0;
 let worst = 0;
 let worstAt = 0;
+// The thread's first requests load its HTTP client and open its connection: they time the probe, not the
+// cloud, so they are made before any probing starts.
+const warm = (async () => {
+  for (let i = 0; i < 5; i++) {
+    try {
+      await (await fetch(workerData.url + '/v1/health')).arrayBuffer();
+    } catch {}
+  }
+})();
 async function loop() {
+  await warm;
   started = performance.now();
   worst = 0;
   let next = performance.now();
