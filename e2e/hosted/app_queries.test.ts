@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Doc, StructuredQuery, Write } from '@local/protocol';
-import { SHAPES, generate } from '../../cloud/src/docs/app_queries.ts';
+import type { Doc, Write } from '@local/protocol';
+import { SHAPES, generate, pagesOf } from '../../cloud/src/docs/app_queries.ts';
 import { openDocumentStore, type SqliteDocumentStore } from '../../cloud/src/docs/sqlite_store.ts';
 import type { FirestoreRest } from '../../firebase/functions/src/firestore_rest.ts';
 import { emulatedFirestore, emulators } from './emulated_app.ts';
@@ -26,42 +26,12 @@ afterAll(() => local.close());
 
 const paths = (docs: readonly Doc[]) => docs.map((d) => d.path);
 
-async function hostedPages(q: StructuredQuery, size: number): Promise<string[][]> {
-  const out: string[][] = [];
-  let cursor: Doc | undefined;
-  for (let guard = 0; guard < 100; guard++) {
-    const page = await db.query('owner', {
-      ...q,
-      limit: size,
-      ...(cursor === undefined ? {} : { startAt: { document: cursor, inclusive: false } }),
-    });
-    if (page.length === 0) break;
-    out.push(paths(page));
-    cursor = page[page.length - 1];
-  }
-  return out;
-}
-
-function localPages(q: StructuredQuery, size: number): string[][] {
-  const out: string[][] = [];
-  let cursor: Doc | undefined;
-  for (let guard = 0; guard < 100; guard++) {
-    const page = local.query({
-      ...q,
-      limit: size,
-      ...(cursor === undefined ? {} : { startAt: { document: cursor, inclusive: false } }),
-    });
-    if (page.length === 0) break;
-    out.push(paths(page));
-    cursor = page[page.length - 1];
-  }
-  return out;
-}
-
 describe.each(SHAPES)('%s', (_name, q) => {
   test('answers as the local cloud does, page after page', async () => {
     expect(paths(await db.query('owner', q))).toEqual(paths(local.query(q)));
     const size = Math.min(q.limit ?? 7, 7);
-    expect(await hostedPages(q, size)).toEqual(localPages(q, size));
+    expect(await pagesOf((page) => db.query('owner', page), q, size, 100)).toEqual(
+      await pagesOf((page) => local.query(page), q, size, 100),
+    );
   });
 });

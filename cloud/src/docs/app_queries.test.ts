@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { str, type Doc, type StructuredQuery } from '@local/protocol';
-import { SHAPES, generate, pick, strs, u, w } from './app_queries.ts';
+import { SHAPES, generate, pagesOf, pick, strs, u, w } from './app_queries.ts';
 import { openDocumentStore, type SqliteDocumentStore } from './sqlite_store.ts';
 
 // Every query shape the app makes (app_queries.ts), over generated data with many ties: the declared
@@ -19,23 +19,6 @@ afterAll(() => {
 
 const paths = (docs: Doc[]) => docs.map((d) => d.path);
 
-/** Every page of a query, each started after the last document of the one before. */
-function pages(store: SqliteDocumentStore, q: StructuredQuery, pageSize: number): string[][] {
-  const out: string[][] = [];
-  let cursor: Doc | undefined;
-  for (let guard = 0; guard < 500; guard++) {
-    const page = store.query({
-      ...q,
-      limit: pageSize,
-      ...(cursor === undefined ? {} : { startAt: { document: cursor, inclusive: false } }),
-    });
-    if (page.length === 0) break;
-    out.push(paths(page));
-    cursor = page[page.length - 1];
-  }
-  return out;
-}
-
 describe.each(SHAPES)('%s', (_name, q) => {
   test('is served by an index, with no filter left to check by hand', () => {
     const plan = indexed.explain(q);
@@ -43,13 +26,13 @@ describe.each(SHAPES)('%s', (_name, q) => {
     expect(plan.residual).toEqual([]);
   });
 
-  test('answers as the scan does, page after page', () => {
+  test('answers as the scan does, page after page', async () => {
     const first = paths(indexed.query(q));
     expect(first).toEqual(paths(scanned.query(q)));
     expect(indexed.count(q)).toBe(first.length);
     const size = q.limit ?? 7;
-    const walked = pages(indexed, q, Math.min(size, 7));
-    expect(walked).toEqual(pages(scanned, q, Math.min(size, 7)));
+    const walked = await pagesOf((page) => indexed.query(page), q, Math.min(size, 7));
+    expect(walked).toEqual(await pagesOf((page) => scanned.query(page), q, Math.min(size, 7)));
     // Walking the pages lists every match once, in order.
     expect(walked.flat()).toEqual(paths(scanned.query({ ...q, limit: 10_000 })));
   });

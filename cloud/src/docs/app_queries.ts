@@ -5,6 +5,7 @@ import {
   nul,
   str,
   ts,
+  type Doc,
   type FieldFilter,
   type StructuredQuery,
   type WireFields,
@@ -263,3 +264,28 @@ export const SHAPES: [string, StructuredQuery][] = [
   ['getMainCategories', { parent: 'main-categories', orderBy: [{ field: 'order', direction: 'asc' }] }],
   ['lessons to show', { parent: 'lessons', where: [w('shouldShow', '==', bool(true))] }],
 ];
+
+/**
+ * The paths of every page of a query, each page started after the last document of the one before
+ * (at most `maxPages`), read by any engine.
+ */
+export async function pagesOf(
+  read: (q: StructuredQuery) => Doc[] | Promise<Doc[]>,
+  q: StructuredQuery,
+  size: number,
+  maxPages = 500,
+): Promise<string[][]> {
+  const out: string[][] = [];
+  let cursor: Doc | undefined;
+  for (let n = 0; n < maxPages; n++) {
+    const page = await read({
+      ...q,
+      limit: size,
+      ...(cursor === undefined ? {} : { startAt: { document: cursor, inclusive: false } }),
+    });
+    if (page.length === 0) break;
+    out.push(page.map((d) => d.path));
+    cursor = page[page.length - 1];
+  }
+  return out;
+}
