@@ -34,6 +34,13 @@ const opened: AppPage[] = [];
 
 /** The moment both people's clocks start at. */
 const NOW = new Date(Date.UTC(2026, 5, 1, 9, 0));
+/** When the first page's clock was set: every later page's clock starts as far past NOW, so that both
+ * people read one clock however long a busy machine takes to open the second page. */
+let clockSetAt: number | null = null;
+function roadClock(): Date {
+  clockSetAt ??= Date.now();
+  return new Date(NOW.getTime() + (Date.now() - clockSetAt));
+}
 const HOUR = 3_600_000;
 const INTEREST = 'sport-football';
 
@@ -110,7 +117,7 @@ afterAll(async () => {
 // ---- Helpers ---------------------------------------------------------------------------------------
 
 async function signedInPage(person: SeededPerson): Promise<Page> {
-  const app = await openAppPage(browser, cloud, { signedInAs: person, now: NOW });
+  const app = await openAppPage(browser, cloud, { signedInAs: person, now: roadClock() });
   opened.push(app);
   await app.page.getByTestId('tabs-bar').waitFor();
   return app.page;
@@ -277,7 +284,7 @@ async function openFromFeed(page: Page, challengeId: string): Promise<void> {
 
 describe('the main road', () => {
   test('1. a fresh start: onboarding, the carousel, the welcome sheet, signing in by e-mail, the tabs shell', async () => {
-    const app = await openAppPage(browser, cloud, { withOnboarding: true, now: NOW });
+    const app = await openAppPage(browser, cloud, { withOnboarding: true, now: roadClock() });
     opened.push(app);
     const { page } = app;
     await page.getByRole('heading', { name: /Develop your passions/ }).waitFor();
