@@ -391,16 +391,6 @@ export class EditProfileViewModel extends ViewModel<EditProfileData> {
     return address;
   }
 
-  /** Removes the stored avatar's file once the stored profile no longer points at it. */
-  deleteAvatarFromStorage(): Promise<void> {
-    return this.removeUnusedPictures(this.value.userData.id, [this.value.userData.userAvatar]);
-  }
-
-  /** Removes the stored background's file once the stored profile no longer points at it. */
-  deleteBackgroundFromStorage(): Promise<void> {
-    return this.removeUnusedPictures(this.value.userData.id, [this.value.userData.userBackground ?? '']);
-  }
-
   /**
    * Deletes the given addresses and this editor's uploads wherever the stored profile does not point
    * at them; a failure is logged and leaves the files (the profile stays right either way).
